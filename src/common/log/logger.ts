@@ -2,8 +2,8 @@
  * Diagnostic logging.
  *
  *   logger.t / d / i / e (message, error?)   also as trace / debug / info / error
- *     Records only in a development build (`import.meta.env.DEV`); in a release build every call returns
- *     before anything is formatted. No caller may depend on a record being written.
+ *     Records only in a development build (`import.meta.env.DEV`; not under Vitest); in a release build
+ *     every call returns before anything is formatted. No caller may depend on a record being written.
  *   consoleLine(...parts)   the few lines written to the console in every build.
  *   createLogger({ enabled, sink })   a separate logger (tests, tools); `logger` is the app's one instance.
  *   redact(value) / redactText(text)   masks authentication material; both sinks apply it.
@@ -164,7 +164,10 @@ export function createLogger(options: { enabled: boolean; sink?: LogSink }): Log
   return { t, d, i, e, trace: t, debug: d, info: i, error: e };
 }
 
-export const logger: Logger = createLogger({ enabled: import.meta.env.DEV });
+// Unit test runs stay quiet; tests that check records build their own logger.
+export const logger: Logger = createLogger({
+  enabled: import.meta.env.DEV && import.meta.env.MODE !== 'test',
+});
 
 /** A line written to the console in every build (release included), masked like the logger's records. */
 export function consoleLine(...parts: unknown[]): void {
