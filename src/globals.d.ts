@@ -1,2 +1,7 @@
 /** The app's version name, injected at build time from package.json. */
 declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  /** The app's integer build number as text (the installed package reports its own on a phone). */
+  readonly VITE_BUILD_NUMBER?: string;
+}
