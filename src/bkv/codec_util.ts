@@ -1,0 +1,181 @@
+import { InvalidBufferException } from './exception/invalid_buffer_exception';
+import { InvalidLengthException } from './exception/invalid_length_exception';
+
+/** The length read from the front of a buffer and the bytes after it (a view, not a copy). */
+export class DecodeLengthResult {
+  constructor(
+    readonly length: number,
+    readonly buffer: Uint8Array,
+  ) {}
+}
+
+const HEX_DIGITS = '0123456789abcdef';
+const BYTE_HEX: readonly string[] = Array.from(
+  { length: 256 },
+  (_, b) => HEX_DIGITS[b >> 4] + HEX_DIGITS[b & 15],
+);
+
+// Nibble value of a character code, -1 for anything that is not a hex digit.
+const NIBBLE = new Int8Array(128).fill(-1);
+for (let i = 0; i < 16; i++) {
+  NIBBLE[HEX_DIGITS.charCodeAt(i)] = i;
+  NIBBLE[HEX_DIGITS.toUpperCase().charCodeAt(i)] = i;
+}
+
+/** Two lowercase hex digits per byte. */
+export function bytesToHex(bytes: ArrayLike<number>): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i++) out += BYTE_HEX[bytes[i] & 0xff];
+  return out;
+}
+
+/** Two lowercase hex digits of one byte value. */
+export function byteToHex(byte: number): string {
+  return BYTE_HEX[byte & 0xff];
+}
+
+/** Reads two hex digits per byte, either case. Throws a RangeError on an odd count or a non-digit. */
+export function hexToBytes(text: string): Uint8Array {
+  if (text.length % 2 !== 0) throw new RangeError(`hex text has an odd number of digits: ${text.length}`);
+  const out = new Uint8Array(text.length / 2);
+  for (let i = 0; i < out.length; i++) {
+    const hi = text.charCodeAt(2 * i);
+    const lo = text.charCodeAt(2 * i + 1);
+    const h = hi < 128 ? NIBBLE[hi] : -1;
+    const l = lo < 128 ? NIBBLE[lo] : -1;
+    if (h < 0 || l < 0) throw new RangeError(`invalid hex digit at ${h < 0 ? 2 * i : 2 * i + 1}`);
+    out[i] = (h << 4) | l;
+  }
+  return out;
+}
+
+/**
+ * Big-endian bytes without leading zero bytes; 0 is the single byte 00. The wire form has no sign,
+ * so negative, fractional and unsafe numbers are refused with a RangeError (pass a bigint for values
+ * above 2^53).
+ */
+export function encodeNumber(n: number | bigint): Uint8Array {
+  if (typeof n === 'bigint') {
+    if (n < 0n) throw new RangeError(`negative numbers have no encoding: ${n}`);
+    if (n <= BigInt(Number.MAX_SAFE_INTEGER)) return encodeNumber(Number(n));
+    const bytes: number[] = [];
+    for (let v = n; v > 0n; v >>= 8n) bytes.push(Number(v & 0xffn));
+    return Uint8Array.from(bytes.reverse());
+  }
+  if (!Number.isSafeInteger(n) || n < 0) throw new RangeError(`number has no encoding: ${n}`);
+  if (n < 256) return Uint8Array.of(n);
+  let count = 0;
+  for (let v = n; v > 0; v = Math.floor(v / 256)) count++;
+  const out = new Uint8Array(count);
+  for (let i = count - 1, v = n; i >= 0; i--, v = Math.floor(v / 256)) out[i] = v % 256;
+  return out;
+}
+
+/**
+ * Big-endian value of up to 8 bytes (empty gives 0n); 8 bytes are a signed 64-bit integer.
+ * More than 8 bytes throws `InvalidBufferException`.
+ */
+export function decodeBigNumber(bytes: Uint8Array): bigint {
+  if (bytes.length > 8) throw new InvalidBufferException();
+  let v = 0n;
+  for (let i = 0; i < bytes.length; i++) v = (v << 8n) | BigInt(bytes[i]);
+  return bytes.length === 8 ? BigInt.asIntN(64, v) : v;
+}
+
+/**
+ * Big-endian value of up to 8 bytes as a JS number (empty gives 0). More than 8 bytes throws
+ * `InvalidBufferException`; a value that a double cannot hold exactly throws a RangeError rather
+ * than being rounded (use `decodeBigNumber` for such values).
+ */
+export function decodeNumber(bytes: Uint8Array): number {
+  if (bytes.length > 8) throw new InvalidBufferException();
+  if (bytes.length <= 6) {
+    let v = 0;
+    for (let i = 0; i < bytes.length; i++) v = v * 256 + bytes[i];
+    return v;
+  }
+  const big = decodeBigNumber(bytes);
+  if (big > BigInt(Number.MAX_SAFE_INTEGER) || big < BigInt(Number.MIN_SAFE_INTEGER)) {
+    throw new RangeError(`number does not fit a safe integer: ${big}`);
+  }
+  return Number(big);
+}
+
+/** The length in 7-bit groups, most significant first; every byte but the last has bit 7 set. */
+export function encodeLength(n: number): Uint8Array {
+  if (!Number.isSafeInteger(n) || n <= 0) throw new InvalidLengthException();
+  let count = 0;
+  for (let v = n; v > 0; v = Math.floor(v / 128)) count++;
+  const out = new Uint8Array(count);
+  for (let i = count - 1, v = n; i >= 0; i--, v = Math.floor(v / 128)) {
+    out[i] = (v % 128) | (i === count - 1 ? 0 : 0x80);
+  }
+  return out;
+}
+
+/**
+ * Reads a length from the front of the buffer: bytes while bit 7 is set, up to and including the
+ * first byte without it (or to the end). No byte, or more than 4, throws `InvalidLengthException`.
+ */
+export function decodeLength(bytes: Uint8Array): DecodeLengthResult {
+  if (bytes.length === 0) throw new InvalidLengthException();
+  let value = 0;
+  let read = 0;
+  while (read < bytes.length) {
+    const b = bytes[read++];
+    if (read > 4) throw new InvalidLengthException();
+    value = value * 128 + (b & 0x7f);
+    if ((b & 0x80) === 0) break;
+  }
+  return new DecodeLengthResult(value, bytes.subarray(read));
+}
+
+/** A reversed copy. */
+export function reverse(bytes: ArrayLike<number>): Uint8Array {
+  const out = new Uint8Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) out[i] = bytes[bytes.length - 1 - i];
+  return out;
+}
+
+/** The codec functions behind one process-wide instance. */
+export class CodecUtil {
+  private static _instance: CodecUtil | undefined;
+
+  static get instance(): CodecUtil {
+    return (CodecUtil._instance ??= new CodecUtil());
+  }
+
+  private constructor() {}
+
+  encodeNumber(n: number | bigint): Uint8Array {
+    return encodeNumber(n);
+  }
+
+  decodeNumber(bytes: Uint8Array): number {
+    return decodeNumber(bytes);
+  }
+
+  decodeBigNumber(bytes: Uint8Array): bigint {
+    return decodeBigNumber(bytes);
+  }
+
+  encodeLength(n: number): Uint8Array {
+    return encodeLength(n);
+  }
+
+  decodeLength(bytes: Uint8Array): DecodeLengthResult {
+    return decodeLength(bytes);
+  }
+
+  reverse(bytes: ArrayLike<number>): Uint8Array {
+    return reverse(bytes);
+  }
+
+  hexToBytes(text: string): Uint8Array {
+    return hexToBytes(text);
+  }
+
+  bytesToHex(bytes: ArrayLike<number>): string {
+    return bytesToHex(bytes);
+  }
+}
