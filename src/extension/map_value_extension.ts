@@ -20,6 +20,7 @@
  *   ListConvertToBasicList.convertTo(list, kind)   element conversion of a whole list
  *   isJsonMap(value)                  a plain JSON object (not a list, null or LosslessNumber)
  *   formatDouble(n)                   a real number's text: shortest round-trip form, "2.0" for 2
+ *   parseWholeNumber(text) / parseRealNumber(text)   plain decimal text -> number | undefined
  *   MapValueExtension                 all of the above grouped under one name
  *
  * Reader failures in getList/getModel are logged at debug level and give undefined.
@@ -113,13 +114,15 @@ export function formatDouble(n: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-function parseWhole(text: string): number | undefined {
+/** A plain decimal whole number within 64 bits (optional sign, no blanks, no hex), else undefined. */
+export function parseWholeNumber(text: string): number | undefined {
   if (!WHOLE_TEXT.test(text)) return undefined;
   const whole = wholeFromText(text);
   return whole?.kind === 'int' ? whole.value : undefined;
 }
 
-function parseReal(text: string): number | undefined {
+/** A plain decimal real number (optional sign, fraction, exponent), else undefined. */
+export function parseRealNumber(text: string): number | undefined {
   return REAL_TEXT.test(text) ? Number(text) : undefined;
 }
 
@@ -143,7 +146,7 @@ function toString(s: Stored): string {
 function toInt(s: Stored): number | undefined {
   switch (s.kind) {
     case 'string':
-      return parseWhole(s.value);
+      return parseWholeNumber(s.value);
     case 'int':
       return s.value;
     case 'double':
@@ -156,7 +159,7 @@ function toInt(s: Stored): number | undefined {
 function toDouble(s: Stored): number | undefined {
   switch (s.kind) {
     case 'string':
-      return parseReal(s.value);
+      return parseRealNumber(s.value);
     case 'int':
     case 'double':
       return s.value;
