@@ -1,0 +1,80 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import type { AppFileSystem, FileStat } from './file_system';
+
+interface Location {
+  path: string;
+  directory?: Directory;
+}
+
+export class CapacitorFileSystem implements AppFileSystem {
+  private root: Promise<string> | null = null;
+
+  /**
+   * @param virtualRoot the browser implementation (IndexedDB) has no entry for the cache directory itself
+   *   and refuses to create or remove one; there it always exists and holds whatever is stored below it.
+   */
+  constructor(private readonly virtualRoot: boolean) {}
+
+  cacheDirectory(): Promise<string> {
+    this.root ??= Filesystem.getUri({ directory: Directory.Cache, path: '' }).then(({ uri }) =>
+      uri.replace(/^file:\/\//, '').replace(/\/+$/, ''),
+    );
+    return this.root;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const location = await this.locate(path);
+    if (this.isVirtualRoot(location)) return { type: 'directory', size: 0 };
+    try {
+      const info = await Filesystem.stat(location);
+      return {
+        type: info.type === 'file' || info.type === 'directory' ? info.type : 'other',
+        size: info.size,
+      };
+    } catch {
+      // The plugin reports a missing entry only as an error.
+      return null;
+    }
+  }
+
+  async list(path: string): Promise<string[]> {
+    return (await Filesystem.readdir(await this.locate(path))).files.map((file) => file.name);
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    const location = await this.locate(path);
+    if (this.isVirtualRoot(location) || (await this.stat(path))?.type === 'directory') return;
+    await Filesystem.mkdir({ ...location, recursive: true });
+  }
+
+  async appendText(path: string, text: string): Promise<void> {
+    await Filesystem.appendFile({ ...(await this.locate(path)), data: text, encoding: Encoding.UTF8 });
+  }
+
+  async readText(path: string): Promise<string> {
+    const { data } = await Filesystem.readFile({ ...(await this.locate(path)), encoding: Encoding.UTF8 });
+    return typeof data === 'string' ? data : await data.text();
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await Filesystem.deleteFile(await this.locate(path));
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    const location = await this.locate(path);
+    if (this.isVirtualRoot(location)) return;
+    await Filesystem.rmdir({ ...location, recursive: false });
+  }
+
+  private isVirtualRoot(location: Location): boolean {
+    return this.virtualRoot && location.directory === Directory.Cache && location.path === '';
+  }
+
+  // Paths below the cache directory are given to the plugin relative to Directory.Cache.
+  private async locate(path: string): Promise<Location> {
+    const root = await this.cacheDirectory();
+    if (path === root) return { directory: Directory.Cache, path: '' };
+    if (path.startsWith(`${root}/`)) return { directory: Directory.Cache, path: path.slice(root.length + 1) };
+    return { path };
+  }
+}

@@ -1,0 +1,82 @@
+import type { AppFileSystem, FileStat } from './file_system';
+
+type Entry = { type: 'file'; content: string } | { type: 'directory' } | { type: 'other' };
+
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+
+/**
+ * A file tree in memory for tests. `addLink(path)` places an entry that is neither file nor directory;
+ * paths in `failing` make every operation on them reject (unreadable, undeletable).
+ */
+export class MemoryFileSystem implements AppFileSystem {
+  readonly entries = new Map<string, Entry>();
+  readonly failing = new Set<string>();
+
+  constructor(private readonly root: string | null = '/data/app/cache') {
+    if (root !== null) this.entries.set(root, { type: 'directory' });
+  }
+
+  async cacheDirectory(): Promise<string | null> {
+    return this.root;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const entry = this.entry(path);
+    if (!entry) return null;
+    return {
+      type: entry.type,
+      size: entry.type === 'file' ? new TextEncoder().encode(entry.content).length : 0,
+    };
+  }
+
+  async list(path: string): Promise<string[]> {
+    if (this.entry(path)?.type !== 'directory') throw new Error(`not a directory: ${path}`);
+    return this.children(path).map((child) => child.slice(path.length + 1));
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    const entry = this.entry(path);
+    if (entry?.type === 'directory') return;
+    if (entry) throw new Error(`exists and is not a directory: ${path}`);
+    if (parentOf(path)) await this.makeDirectory(parentOf(path));
+    this.entries.set(path, { type: 'directory' });
+  }
+
+  async appendText(path: string, text: string): Promise<void> {
+    const entry = this.entry(path);
+    if (entry && entry.type !== 'file') throw new Error(`not a file: ${path}`);
+    if (this.entry(parentOf(path))?.type !== 'directory')
+      throw new Error(`no such directory: ${parentOf(path)}`);
+    this.entries.set(path, { type: 'file', content: (entry?.content ?? '') + text });
+  }
+
+  async readText(path: string): Promise<string> {
+    const entry = this.entry(path);
+    if (entry?.type !== 'file') throw new Error(`no such file: ${path}`);
+    return entry.content;
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    if (this.entry(path)?.type === 'directory' || !this.entry(path)) throw new Error(`no such file: ${path}`);
+    this.entries.delete(path);
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    if (this.entry(path)?.type !== 'directory') throw new Error(`no such directory: ${path}`);
+    if (this.children(path).length > 0) throw new Error(`directory not empty: ${path}`);
+    this.entries.delete(path);
+  }
+
+  addLink(path: string): void {
+    this.entries.set(path, { type: 'other' });
+  }
+
+  private entry(path: string): Entry | undefined {
+    if (this.failing.has(path)) throw new Error(`permission denied: ${path}`);
+    return this.entries.get(path);
+  }
+
+  private children(path: string): string[] {
+    return [...this.entries.keys()].filter((key) => parentOf(key) === path);
+  }
+}
