@@ -1,0 +1,49 @@
+import { logger } from './common/log/logger';
+import { EventBus } from './event/event_bus';
+import { toInt } from './extension/string_extension';
+import { appInfo } from './platform/app_info/app_info';
+import { display } from './platform/display/display';
+
+/** Process-wide values of the running app; they outlive every restart of the view tree. */
+export class Application {
+  private constructor() {}
+
+  private static bus: EventBus | null = null;
+
+  /** Emoji brightness percentage; the main screen replaces it with the server's setting. */
+  static brightness = 100;
+
+  /** The application event bus; created by `init`. */
+  static get event(): EventBus {
+    if (Application.bus === null) throw new Error('Application.event read before Application.init');
+    return Application.bus;
+  }
+
+  static init(): void {
+    // The lock is a wish, not a precondition: start-up goes on whatever the system answers.
+    Application.setupOrientations().catch((e: unknown) => logger.e('orientation lock failed', e));
+    // Created once per process; a second init keeps the bus and its subscribers.
+    Application.bus ??= new EventBus();
+  }
+
+  static async setupOrientations(): Promise<void> {
+    await display.get().lockPortrait();
+  }
+}
+
+/** Whether the server's newest build number is above the installed one. */
+export async function showAppUpgrade(apkVersion: string): Promise<boolean> {
+  const installed = (await appInfo.get().getInfo()).buildNumber;
+  return toInt(installed) < toInt(apkVersion);
+}
+
+/** Whether the server's dotted agreement version is newer than the accepted one. */
+export function showPrivacyAgreement(server: string, accepted: string): boolean {
+  const a = server.split('.').map((part) => toInt(part));
+  const b = accepted.split('.').map((part) => toInt(part));
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    if (a[i] !== b[i]) return a[i] > b[i];
+  }
+  return false;
+}
