@@ -52,7 +52,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/src/**'], message: 'sim/ must not import the app.' }] },
+        {
+          patterns: [
+            {
+              // Except the authentication combination, which the light's firmware shares with the app.
+              regex: '(^|/)src/(?!bluetooth/authentication_combination$)',
+              message: 'sim/ must not import the app.',
+            },
+          ],
+        },
       ],
     },
   },

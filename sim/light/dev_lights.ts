@@ -1,0 +1,36 @@
+/**
+ * The simulated demo lights of the development mode: one peripheral per demo light, activated,
+ * with a picture in slot 0, added to the in-memory central of a browser run.
+ */
+import { DEMO_LIGHTS } from '../demo_lights';
+import { SimLight } from './sim_light';
+
+/** A smiling face, 18 × 10, in the light's 23-byte picture form. */
+const SMILE = Uint8Array.from([
+  0x00, 0x00, 0x00, 0x07, 0xf8, 0x02, 0x01, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x98, 0x06, 0x60, 0x19,
+  0x80, 0x00, 0x00, 0x00, 0x00,
+]);
+
+export function createDemoLights(): SimLight[] {
+  return DEMO_LIGHTS.map(
+    (light) =>
+      new SimLight({
+        mac: light.mac,
+        advertisedName: light.advertisedName,
+        deviceSn: light.deviceSn,
+        rssi: [light.rssi, light.rssi - 2, light.rssi + 1, light.rssi - 1],
+        batteryVoltage: light.batteryVoltage,
+        hardwareVersion: light.hardwareVersion,
+        softwareVersion: light.softwareVersion,
+        iccid: light.iccid,
+        activated: true,
+        slots: [{ type: 1, frameCount: 1, content: SMILE.slice(), entries: [] }],
+      }),
+  );
+}
+
+export function attachDemoLights(central: { addPeripheral(peripheral: SimLight): void }): SimLight[] {
+  const lights = createDemoLights();
+  for (const light of lights) central.addPeripheral(light);
+  return lights;
+}
