@@ -1,0 +1,395 @@
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { appLifecycle } from '../platform/app_lifecycle/app_lifecycle';
+import { navigatorKey, type NavigatorKey } from './navigator_key';
+import { NavigatorState, type NavigatorObserver } from './navigator_state';
+import type { PopEntry, Route, RouteAlignment, RouteSettings, RouteTransition } from './route';
+import './app_navigator.css';
+
+export interface RouteScope {
+  readonly route: Route;
+  readonly navigator: NavigatorState;
+}
+
+const RouteScopeContext = createContext<RouteScope | null>(null);
+
+/** The route the calling component is drawn in; null outside the navigator. */
+export function useRoute(): Route | null {
+  return useContext(RouteScopeContext)?.route ?? null;
+}
+
+/** The navigator the calling component is drawn in, else the app's one. */
+export function useNavigator(): NavigatorState {
+  const scoped = useContext(RouteScopeContext)?.navigator ?? navigatorKey.currentState;
+  if (scoped === null) throw new Error('No navigator is mounted');
+  return scoped;
+}
+
+export interface PopScopeProps {
+  /** False: back requests (back key, browser back, edge drag, barrier tap) leave the route open. */
+  canPop: boolean;
+  /** After every back request; `didPop` false when it was refused. */
+  onPopInvoked?: (didPop: boolean, result: unknown) => void;
+  children?: ReactNode;
+}
+
+/** Lets the enclosing page or dialog refuse back requests. `pop()` itself is never refused. */
+export function PopScope({ canPop, onPopInvoked, children }: PopScopeProps) {
+  const route = useRoute();
+  const latest = useRef({ canPop, onPopInvoked });
+  useLayoutEffect(() => {
+    latest.current = { canPop, onPopInvoked };
+    route?.navigator?.notifyRouteChanged();
+  }, [canPop, onPopInvoked, route]);
+  useLayoutEffect(() => {
+    if (route === null) return;
+    const entry: PopEntry = {
+      canPop: () => latest.current.canPop,
+      onPopInvoked: (didPop, result) => latest.current.onPopInvoked?.(didPop, result),
+    };
+    return route.addPopEntry(entry);
+  }, [route]);
+  return <>{children}</>;
+}
+
+export interface AppNavigatorProps {
+  initialRoute?: string;
+  onGenerateRoute: (settings: RouteSettings) => Route | null;
+  onUnknownRoute?: (settings: RouteSettings) => Route;
+  observers?: readonly NavigatorObserver[];
+  /** The key through which the rest of the app reaches this navigator. */
+  navigatorKey?: NavigatorKey;
+  /** The browser's back and the hardware back key go to `maybePop` (the app's root navigator). */
+  handleSystemBack?: boolean;
+}
+
+/** Draws the navigator's stack: covered pages stay mounted (and keep their scroll), only the top takes input. */
+export function AppNavigator({
+  initialRoute = '/',
+  onGenerateRoute,
+  onUnknownRoute,
+  observers = [],
+  navigatorKey: key = navigatorKey,
+  handleSystemBack = true,
+}: AppNavigatorProps) {
+  const [navigator] = useState(
+    () => new NavigatorState({ onGenerateRoute, onUnknownRoute, observers: [...observers] }),
+  );
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
+
+  useLayoutEffect(() => {
+    navigator.observers = [...observers];
+  }, [navigator, observers]);
+
+  useLayoutEffect(() => {
+    key.attach(navigator);
+    navigator.start(initialRoute);
+    return () => key.detach(navigator);
+    // The initial route is read once, like the navigator itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigator, key]);
+
+  useEffect(() => {
+    if (!handleSystemBack) return;
+    const platform = appLifecycle.get();
+    return platform.onBackButton(() => {
+      void navigator.maybePop().then((handled) => {
+        if (!handled) void platform.exitApp().catch(() => {});
+      });
+    });
+  }, [navigator, handleSystemBack]);
+
+  useEffect(() => {
+    if (!handleSystemBack) return;
+    return watchBrowserBack(() => void navigator.maybePop());
+  }, [navigator, handleSystemBack]);
+
+  const entries = navigator.renderedEntries;
+  const current = navigator.currentRoute;
+  const gesture = navigator.userGestureInProgress;
+  // Pages under a settled opaque page are not drawn (visibility keeps their layout and scroll position).
+  let hiddenBelow = -1;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i].route.opaque && entries[i].status === 'idle') {
+      hiddenBelow = gesture && entries[i].route === current ? i - 1 : i;
+      break;
+    }
+  }
+
+  return (
+    <div className="app-navigator">
+      {entries.map((entry, index) => (
+        <RouteLayer
+          key={entry.route.id}
+          route={entry.route}
+          navigator={navigator}
+          status={entry.status}
+          animateExit={entry.animateExit ?? false}
+          isTop={entry.route === current && entry.status !== 'exiting'}
+          hidden={index < hiddenBelow}
+        />
+      ))}
+    </div>
+  );
+}
+
+const HISTORY_MARK = 'appNavigator';
+
+// One guard entry in the browser's history: going back from it lands on the base entry, where the guard
+// is put back and the navigator is asked instead.
+function watchBrowserBack(onBack: () => void): () => void {
+  const state = window.history.state as Record<string, unknown> | null;
+  if (state?.[HISTORY_MARK] !== 'top') {
+    window.history.replaceState({ ...(state ?? {}), [HISTORY_MARK]: 'base' }, '');
+    window.history.pushState({ [HISTORY_MARK]: 'top' }, '');
+  }
+  const onPopState = (event: PopStateEvent) => {
+    const now = event.state as Record<string, unknown> | null;
+    if (now?.[HISTORY_MARK] === 'top') return;
+    window.history.pushState({ [HISTORY_MARK]: 'top' }, '');
+    onBack();
+  };
+  window.addEventListener('popstate', onPopState);
+  return () => window.removeEventListener('popstate', onPopState);
+}
+
+const EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+const EDGE_WIDTH = 20;
+const DRAG_SLOP = 8;
+const FLING_VELOCITY = 0.5; // px per ms
+
+function hiddenFrame(transition: RouteTransition): Keyframe {
+  switch (transition) {
+    case 'slideFromRight':
+      return { transform: 'translateX(100%)' };
+    case 'slideUp':
+      return { transform: 'translateY(100%)' };
+    default:
+      return { opacity: 0 };
+  }
+}
+
+function shownFrame(transition: RouteTransition): Keyframe {
+  switch (transition) {
+    case 'slideFromRight':
+      return { transform: 'translateX(0)' };
+    case 'slideUp':
+      return { transform: 'translateY(0)' };
+    default:
+      return { opacity: 1 };
+  }
+}
+
+function play(
+  element: HTMLElement | null,
+  frames: Keyframe[],
+  duration: number,
+  fill: FillMode = 'none',
+): Animation | null {
+  if (element === null || typeof element.animate !== 'function' || duration <= 0) return null;
+  return element.animate(frames, { duration, easing: EASING, fill });
+}
+
+const alignments: Record<RouteAlignment, CSSProperties> = {
+  center: { justifyContent: 'center', alignItems: 'center' },
+  top: { flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center' },
+  bottom: { flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'stretch' },
+  fill: { alignItems: 'stretch' },
+};
+
+interface RouteLayerProps {
+  route: Route;
+  navigator: NavigatorState;
+  status: 'entering' | 'idle' | 'exiting';
+  animateExit: boolean;
+  isTop: boolean;
+  hidden: boolean;
+}
+
+function RouteLayer({ route, navigator, status, animateExit, isTop, hidden }: RouteLayerProps) {
+  const content = useMemo(() => route.buildContent(), [route]);
+  const scope = useMemo<RouteScope>(() => ({ route, navigator }), [route, navigator]);
+  const motion = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    if (status !== 'entering') return;
+    const { transition, transitionDuration } = route;
+    play(motion.current, [hiddenFrame(transition), shownFrame(transition)], transitionDuration);
+    play(barrier.current, [{ opacity: 0 }, { opacity: 1 }], transitionDuration);
+    // Only on first drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    if (status !== 'exiting' || !animateExit) return;
+    const { transition, transitionDuration } = route;
+    const element = motion.current;
+    const from: Keyframe = element?.style.transform
+      ? { transform: element.style.transform }
+      : shownFrame(transition);
+    play(element, [from, hiddenFrame(transition)], transitionDuration, 'forwards');
+    play(barrier.current, [{ opacity: 1 }, { opacity: 0 }], transitionDuration, 'forwards');
+  }, [status, animateExit, route]);
+
+  const onBarrierTap = () => {
+    if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
+  };
+
+  const page = route.isPageRoute;
+  const dragEnabled = isTop && page && status === 'idle' && !route.isFirst && route.popDisposition === 'pop';
+
+  return (
+    <div
+      className={page ? 'app-navigator-layer app-navigator-page' : 'app-navigator-layer'}
+      data-route-name={route.name ?? ''}
+      inert={!isTop}
+      aria-hidden={isTop ? undefined : true}
+      style={hidden ? { visibility: 'hidden' } : undefined}
+    >
+      {route.barrierColor !== null || route.barrierDismissible ? (
+        <div
+          ref={barrier}
+          className="app-navigator-barrier"
+          style={{ background: route.barrierColor ?? 'transparent' }}
+          onClick={onBarrierTap}
+        />
+      ) : null}
+      <div
+        ref={motion}
+        className={
+          page ? 'app-navigator-motion app-navigator-page-body' : 'app-navigator-motion app-navigator-popup'
+        }
+        style={page ? undefined : alignments[route.alignment]}
+      >
+        <RouteScopeContext.Provider value={scope}>
+          {page ? (
+            <Suspense fallback={null}>{content}</Suspense>
+          ) : (
+            <div
+              className={route.alignment === 'fill' ? 'app-navigator-popup-fill' : 'app-navigator-popup-box'}
+            >
+              <Suspense fallback={null}>{content}</Suspense>
+            </div>
+          )}
+        </RouteScopeContext.Provider>
+      </div>
+      {dragEnabled ? <EdgeDrag navigator={navigator} motion={motion} /> : null}
+    </div>
+  );
+}
+
+interface DragTrack {
+  id: number;
+  x0: number;
+  y0: number;
+  active: boolean;
+  lastX: number;
+  lastT: number;
+  velocity: number;
+}
+
+/**
+ * The strip along the left edge that drags the top page back. A press that does not turn into a
+ * horizontal drag is handed to whatever lies under the strip as a click.
+ */
+function EdgeDrag({
+  navigator,
+  motion,
+}: {
+  navigator: NavigatorState;
+  motion: RefObject<HTMLDivElement | null>;
+}) {
+  const track = useRef<DragTrack | null>(null);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0) return;
+    track.current = {
+      id: e.pointerId,
+      x0: e.clientX,
+      y0: e.clientY,
+      active: false,
+      lastX: e.clientX,
+      lastT: e.timeStamp,
+      velocity: 0,
+    };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const t = track.current;
+    if (t === null || t.id !== e.pointerId) return;
+    const dx = e.clientX - t.x0;
+    const dy = e.clientY - t.y0;
+    if (!t.active) {
+      if (Math.abs(dy) > DRAG_SLOP && Math.abs(dy) > Math.abs(dx)) {
+        track.current = null;
+        return;
+      }
+      if (dx <= DRAG_SLOP) return;
+      t.active = true;
+      navigator.startUserGesture();
+    }
+    const dt = e.timeStamp - t.lastT;
+    if (dt > 0) t.velocity = (e.clientX - t.lastX) / dt;
+    t.lastX = e.clientX;
+    t.lastT = e.timeStamp;
+    if (motion.current) motion.current.style.transform = `translateX(${Math.max(0, dx)}px)`;
+  };
+
+  const finish = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const t = track.current;
+    if (t === null || t.id !== e.pointerId) return;
+    track.current = null;
+    const strip = e.currentTarget;
+    if (!t.active) {
+      if (!cancelled) forwardClick(strip, e.clientX, e.clientY);
+      return;
+    }
+    const element = motion.current;
+    const width = element?.clientWidth || window.innerWidth;
+    const dx = e.clientX - t.x0;
+    const shouldPop = !cancelled && (dx > width / 2 || t.velocity > FLING_VELOCITY);
+    if (shouldPop) {
+      navigator.pop();
+      navigator.stopUserGesture();
+      return;
+    }
+    navigator.stopUserGesture();
+    if (element === null) return;
+    const back = play(element, [{ transform: element.style.transform }, { transform: 'translateX(0)' }], 200);
+    if (back === null) element.style.transform = '';
+    else back.onfinish = () => (element.style.transform = '');
+  };
+
+  return (
+    <div
+      className="app-navigator-edge"
+      style={{ width: EDGE_WIDTH }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => finish(e, false)}
+      onPointerCancel={(e) => finish(e, true)}
+    />
+  );
+}
+
+function forwardClick(strip: HTMLElement, x: number, y: number): void {
+  strip.style.pointerEvents = 'none';
+  const below = document.elementFromPoint(x, y);
+  strip.style.pointerEvents = '';
+  if (below instanceof HTMLElement) below.click();
+}
