@@ -135,7 +135,7 @@ export abstract class PageState<P = object> {
 
   /** @internal */
   updateWidget(props: P): void {
-    if (props === this.currentProps) return;
+    if (sameProps(props, this.currentProps)) return;
     const old = this.currentProps;
     this.currentProps = props;
     if (this.isMounted) this.didUpdateWidget(old);
@@ -164,4 +164,12 @@ export abstract class PageState<P = object> {
       }
     }
   }
+}
+
+function sameProps(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }

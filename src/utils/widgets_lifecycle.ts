@@ -11,8 +11,8 @@ type AppLifecycleListener = (state: AppLifecycleState) => void;
 
 /**
  * Turns the platform's foreground/background reports into lifecycle states, once per real change:
- * a repeated report of the same state is dropped, so one trip to the background and back is one
- * 'paused' and one 'resumed'.
+ * repeated reports are dropped, so one trip to the background and back is one 'paused' and one
+ * 'resumed', whatever passes in between.
  */
 export class AppLifecycleBinding {
   static readonly instance = new AppLifecycleBinding();
@@ -20,6 +20,7 @@ export class AppLifecycleBinding {
   private readonly listeners: AppLifecycleListener[] = [];
   private unlisten: (() => void) | null = null;
   private last: AppLifecycleState = 'resumed';
+  private side: 'resumed' | 'paused' = 'resumed';
 
   get state(): AppLifecycleState {
     return this.last;
@@ -39,6 +40,11 @@ export class AppLifecycleBinding {
   /** Delivers a state as if the platform had reported it. */
   handle(state: AppLifecycleState): void {
     if (state === this.last) return;
+    // A second 'paused' (or 'resumed') with only in-between states since the first is the same trip.
+    if (state === 'paused' || state === 'resumed') {
+      if (state === this.side) return;
+      this.side = state;
+    }
     this.last = state;
     for (const listener of [...this.listeners]) {
       if (!this.listeners.includes(listener)) continue;
@@ -56,6 +62,7 @@ export class AppLifecycleBinding {
     this.unlisten?.();
     this.unlisten = null;
     this.last = 'resumed';
+    this.side = 'resumed';
   }
 }
 
