@@ -1,0 +1,53 @@
+/**
+ * What the server's code 511 (login no longer valid) undoes, while the app's navigator is mounted:
+ * the token header, the stored "loginUser", the login in `AppState`, the route stack (back to the first
+ * route), and then, after the next frame, the whole view tree is restarted onto the login page.
+ *
+ *   runLoginExpiry(clearToken)        the server client calls this once per expired login
+ *   setLoginExpiryHandler(handler)    replaces the steps after the token (start-up wiring, tests); null restores
+ */
+import { currentAppState } from '../app_state_provider';
+import { AppStorage, StorageKey } from '../common/app_storage';
+import { logger } from '../common/log/logger';
+import { RestartApp } from '../restart_app';
+import { navigatorKey } from '../router/navigator_key';
+
+export interface LoginExpiryHandler {
+  /** Whether the app's navigator is mounted; without it nothing is undone. */
+  navigatorMounted(): boolean;
+  /** Everything after the token header: stored login, AppState, routes, restart. */
+  resetSession(): void;
+}
+
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
+
+export const defaultLoginExpiryHandler: LoginExpiryHandler = {
+  navigatorMounted: () => navigatorKey.currentState !== null,
+  resetSession() {
+    AppStorage.remove(StorageKey.loginUser).catch((error: unknown) => {
+      logger.e('removing the stored login failed', error);
+    });
+    currentAppState()?.setLoginUser(null);
+    navigatorKey.currentState?.popToFirst();
+    afterNextFrame(() => RestartApp.restart());
+  },
+};
+
+let handler: LoginExpiryHandler = defaultLoginExpiryHandler;
+
+export function setLoginExpiryHandler(next: LoginExpiryHandler | null): void {
+  handler = next ?? defaultLoginExpiryHandler;
+}
+
+export function runLoginExpiry(clearToken: () => void): void {
+  if (!handler.navigatorMounted()) return;
+  clearToken();
+  try {
+    handler.resetSession();
+  } catch (error) {
+    logger.e('logout after an expired login failed', error);
+  }
+}
