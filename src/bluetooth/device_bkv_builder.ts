@@ -59,6 +59,8 @@ export function buildSetDeviceInfoBKV(
   if (type === DeviceSetType.powerSavingPeriod) {
     bkv.add(DeviceKey.powerSavingStartTime, minutesBytes(onTime));
     bkv.add(DeviceKey.powerSavingEndTime, minutesBytes(offTime));
+  } else if (type === DeviceSetType.workMode) {
+    bkv.add(DeviceKey.workMode, [enable ? 2 : 1]);
   } else if (type.switchKey !== null) {
     bkv.add(type.switchKey, [enable ? 1 : 2]);
   }

@@ -29,7 +29,7 @@ export class DeviceSetType {
   private constructor(
     readonly name: string,
     readonly index: number,
-    /** The one-byte switch key it writes (work mode included); null when it writes no switch. */
+    /** The one-byte key it writes (work mode's key included); null when it writes none. */
     readonly switchKey: number | null,
   ) {}
 
