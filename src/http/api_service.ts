@@ -24,7 +24,7 @@ import { Http, type QueryParameters } from './http';
 import { InvalidDataException } from './invalid_data_exception';
 import { runLoginExpiry } from './login_expiry';
 import { RequestParamsInterceptor, type TokenSource } from './request_params_interceptor';
-import { integerCode } from './server_json';
+import { wholeNumberOf } from './server_json';
 import { serverBaseUrl } from './server_config';
 import { toastPort } from './toast_port';
 
@@ -46,7 +46,7 @@ export const CODE_LOGIN_EXPIRED = 511;
 /** Reads the envelope of a successful HTTP answer. */
 export function readEnvelope(json: unknown): unknown {
   if (!isJsonMap(json)) throw new TypeError('the answer is not a JSON object');
-  const code = 'code' in json ? integerCode(json.code) : null;
+  const code = 'code' in json ? wholeNumberOf(json.code) : null;
   if (code === null) throw new InvalidDataException();
   if (code === CODE_SUCCESS) return 'data' in json ? json.data : {};
   const msg = json.msg;

@@ -20,8 +20,8 @@ export function parseServerJson(text: string): unknown {
   return parse(text, null, parseNumber);
 }
 
-/** The envelope's "code" as an integer, or null when it is none (a text, a real, missing). */
-export function integerCode(value: unknown): number | null {
+/** A JSON whole number (the envelope's "code", an integer data), or null for any other value (a text, a real, nothing). */
+export function wholeNumberOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;
   if (value instanceof LosslessNumber && WHOLE.test(value.value)) return Number(value.value);
   return null;
