@@ -103,14 +103,26 @@ export function decodeNumber(bytes: Uint8Array): number {
 
 /** The length in 7-bit groups, most significant first; every byte but the last has bit 7 set. */
 export function encodeLength(n: number): Uint8Array {
+  const out = new Uint8Array(encodedLengthSize(n));
+  writeLength(out, 0, n);
+  return out;
+}
+
+/** Bytes `encodeLength(n)` takes, without building them. */
+export function encodedLengthSize(n: number): number {
   if (!Number.isSafeInteger(n) || n <= 0) throw new InvalidLengthException();
   let count = 0;
   for (let v = n; v > 0; v = Math.floor(v / 128)) count++;
-  const out = new Uint8Array(count);
+  return count;
+}
+
+/** Writes `encodeLength(n)` at `offset`; returns the offset after it. */
+export function writeLength(out: Uint8Array, offset: number, n: number): number {
+  const count = encodedLengthSize(n);
   for (let i = count - 1, v = n; i >= 0; i--, v = Math.floor(v / 128)) {
-    out[i] = (v % 128) | (i === count - 1 ? 0 : 0x80);
+    out[offset + i] = (v % 128) | (i === count - 1 ? 0 : 0x80);
   }
-  return out;
+  return offset + count;
 }
 
 /**

@@ -1,4 +1,11 @@
-import { byteToHex, decodeBigNumber, decodeLength, decodeNumber, encodeLength } from './codec_util';
+import {
+  byteToHex,
+  decodeBigNumber,
+  decodeLength,
+  decodeNumber,
+  encodedLengthSize,
+  writeLength,
+} from './codec_util';
 import { InvalidValueTypeException } from './exception/invalid_value_type_exception';
 import { PackKVFailException } from './exception/pack_kv_fail_exception';
 import { UnpackKVFailException } from './exception/unpack_kv_fail_exception';
@@ -64,9 +71,8 @@ export class KV {
 
   /** Bytes this entry takes on the wire. */
   packedLength(): number {
-    return (
-      encodeLength(1 + this.key.length + this.value.length).length + 1 + this.key.length + this.value.length
-    );
+    const total = 1 + this.key.length + this.value.length;
+    return encodedLengthSize(total) + total;
   }
 
   pack(): Uint8Array {
@@ -81,9 +87,7 @@ export class KV {
     if (keyLength > 128) throw new PackKVFailException(`key length is bigger than 128: ${keyLength}`);
     // The flag holds the key length in 7 bits; 128 would be written as 0.
     if (keyLength === 128) throw new PackKVFailException(`key length does not fit the flag: ${keyLength}`);
-    const length = encodeLength(1 + keyLength + this.value.length);
-    out.set(length, offset);
-    let at = offset + length.length;
+    let at = writeLength(out, offset, 1 + keyLength + this.value.length);
     out[at++] = (this.isStringKey ? 0x80 : 0) | keyLength;
     out.set(this.key, at);
     at += keyLength;
