@@ -207,6 +207,19 @@ describe('connection over the plugin', () => {
     expect(states).toEqual([]);
   });
 
+  it('a disconnect while connecting cancels the connect', async () => {
+    const { plugin, central } = mockPlugin();
+    let finish: () => void = () => undefined;
+    plugin.connect.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    const attempt = central.connect(ID, { timeoutMs: 2000 });
+    const outcome = expect(attempt).rejects.toMatchObject({ code: 'failed' });
+    await vi.advanceTimersByTimeAsync(0);
+    await central.disconnect(ID, { immediate: true });
+    finish();
+    await outcome;
+    expect(central.connectionState(ID)).toBe('disconnected');
+  });
+
   it('reports a refused connect as failed', async () => {
     const { plugin, central } = mockPlugin();
     plugin.connect.mockRejectedValueOnce(new Error('Connection timeout.'));

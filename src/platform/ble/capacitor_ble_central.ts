@@ -70,6 +70,8 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly states = new Map<string, BleConnectionState>();
   private readonly stateEmitter = new KeyedEmitter<BleConnectionState>();
   private readonly pendingConnects = new Map<string, Promise<void>>();
+  /** Bumped by a disconnect, which cancels a connect still under way. */
+  private readonly connectGenerations = new Map<string, number>();
   private readonly disconnectListeners = new Map<string, PluginListenerHandle>();
   private readonly mtus = new Map<string, number>();
 
@@ -230,6 +232,7 @@ export class CapacitorBleCentral implements BleCentral {
 
   private async runConnect(deviceId: string, timeoutMs: number): Promise<void> {
     await this.requireAdapterOn();
+    const generation = this.connectGenerations.get(deviceId) ?? 0;
     if (!this.disconnectListeners.has(deviceId)) {
       const handle = await this.plugin.addListener(`disconnected|${deviceId}`, () => this.linkLost(deviceId));
       this.disconnectListeners.set(deviceId, handle);
@@ -261,11 +264,17 @@ export class CapacitorBleCentral implements BleCentral {
     } finally {
       clearTimeout(timer);
     }
-    this.mtus.set(deviceId, await this.negotiatedMtu(deviceId));
+    const mtu = await this.negotiatedMtu(deviceId);
+    if ((this.connectGenerations.get(deviceId) ?? 0) !== generation) {
+      void this.plugin.disconnect({ deviceId }).catch(() => undefined);
+      throw new BleException('failed', `connect to ${deviceId} cancelled`);
+    }
+    this.mtus.set(deviceId, mtu);
     this.setState(deviceId, 'connected');
   }
 
   async disconnect(deviceId: string, options: DisconnectOptions = {}): Promise<void> {
+    this.connectGenerations.set(deviceId, (this.connectGenerations.get(deviceId) ?? 0) + 1);
     const run = () => this.plugin.disconnect({ deviceId });
     try {
       await (options.immediate ? run() : this.queue.run(run));

@@ -88,6 +88,8 @@ export class InMemoryBleCentral implements BleCentral {
   private readonly peripheralsByAddress = new Map<string, SimulatedPeripheral>();
   private readonly links = new Map<string, Link>();
   private readonly pendingConnects = new Map<string, Promise<void>>();
+  /** Bumped by a disconnect, which cancels a connect still under way. */
+  private readonly connectGenerations = new Map<string, number>();
   private readonly tracker = new ScanTracker();
   private advertisingTimer: ReturnType<typeof setInterval> | undefined;
   private readonly adapterEmitter = new Emitter<AdapterState>();
@@ -225,6 +227,7 @@ export class InMemoryBleCentral implements BleCentral {
 
   private async runConnect(deviceId: string, timeoutMs: number): Promise<void> {
     this.requireAdapterOn();
+    const generation = this.connectGenerations.get(deviceId) ?? 0;
     const peripheral = this.peripheralsByAddress.get(deviceId);
     const reachable =
       peripheral !== undefined &&
@@ -232,6 +235,9 @@ export class InMemoryBleCentral implements BleCentral {
       peripheral.acceptsConnection() &&
       this.connectDelayMs < timeoutMs;
     await delay(reachable ? this.connectDelayMs : timeoutMs);
+    if ((this.connectGenerations.get(deviceId) ?? 0) !== generation) {
+      throw new BleException('failed', `connect to ${deviceId} cancelled`);
+    }
     if (!reachable || this.adapter !== 'on' || this.peripheralsByAddress.get(deviceId) !== peripheral) {
       throw new BleException('timeout', `connect to ${deviceId} timed out`);
     }
@@ -251,6 +257,7 @@ export class InMemoryBleCentral implements BleCentral {
   }
 
   async disconnect(deviceId: string, options: DisconnectOptions = {}): Promise<void> {
+    this.connectGenerations.set(deviceId, (this.connectGenerations.get(deviceId) ?? 0) + 1);
     if (!options.immediate) await delay(this.latencyMs);
     this.dropLink(deviceId, false);
   }

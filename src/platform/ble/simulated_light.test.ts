@@ -174,6 +174,14 @@ describe('scanning the simulated lights', () => {
     expect(central.scanResults).toEqual([]);
   });
 
+  it('a disconnect while connecting cancels the connect', async () => {
+    const central = new InMemoryBleCentral({ peripherals: [makeLight()] });
+    const attempt = settle(central.connect(MAC, { timeoutMs: 2000 }));
+    await central.disconnect(MAC, { immediate: true });
+    await expect(attempt).rejects.toMatchObject({ code: 'failed' });
+    expect(central.connectionState(MAC)).toBe('disconnected');
+  });
+
   it('does not see a connected or out-of-range light', async () => {
     const light = makeLight();
     const central = new InMemoryBleCentral({ peripherals: [light] });
