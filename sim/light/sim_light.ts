@@ -397,7 +397,7 @@ export class SimLight {
       case 4:
         return this.answer(4, [{ key: 54, value: numberBytes(this.applySettings(parsed.entries)) }]);
       case 5:
-        return this.answer(5, this.query(parsed.entries));
+        return this.answer(5, [...this.query(parsed.entries), { key: 54, value: numberBytes(0) }]);
       case 6:
         this.reset();
         return this.answer(6, [{ key: 54, value: numberBytes(0) }]);
@@ -524,6 +524,7 @@ export class SimLight {
       { key: 141, value: Uint8Array.of(slot) },
       { key: 130, value: Uint8Array.of(emoji?.type ?? 1) },
       { key: 138, value: emoji?.content.slice() ?? new Uint8Array(0) },
+      { key: 54, value: numberBytes(0) },
     ];
   }
 
