@@ -152,6 +152,9 @@ describe('strict checking', () => {
       json: { code: 200, data: 3 },
     });
     expect((await send('POST', '/api/empty', { body: '{}' })).json).toEqual({ code: 200, msg: 'success' });
+    // Browsers upper-case the charset of a POST body; it means the same.
+    const upper = { ...COMMON, 'Content-Type': 'application/json; charset=UTF-8' };
+    expect((await send('POST', '/api/empty', { body: '{}', headers: upper })).status).toBe(200);
     expect(sim.server.violations()).toEqual([]);
     sim.server.reset();
     expect(sim.server.log).toEqual([]);

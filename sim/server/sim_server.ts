@@ -104,7 +104,12 @@ interface Route {
 const COMMON_HEADERS: ReadonlyArray<[string, (v: string) => boolean, string]> = [
   ['accept', (v) => v === '*/*', '*/*'],
   ['accept-language', (v) => v === 'zh-cn', 'zh-cn'],
-  ['content-type', (v) => v === 'application/json; charset=utf-8', 'application/json; charset=utf-8'],
+  // A browser may write the charset in upper case; MIME parameter values of charset are case-insensitive.
+  [
+    'content-type',
+    (v) => v.toLowerCase() === 'application/json; charset=utf-8',
+    'application/json; charset=utf-8',
+  ],
   ['client-version', (v) => v.trim() !== '', 'a version'],
   ['client-deviceid', (v) => v === 'pelmar_app', 'pelmar_app'],
   ['x-device-system-version', (v) => /^android_\S+/.test(v), 'android_<os version>'],
