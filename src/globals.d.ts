@@ -4,4 +4,7 @@ declare const __APP_VERSION__: string;
 interface ImportMetaEnv {
   /** The app's integer build number as text (the installed package reports its own on a phone). */
   readonly VITE_BUILD_NUMBER?: string;
+  /** The maker's WeChat application id and universal link (an https address whose path is "/app/"). */
+  readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
 }
