@@ -5,7 +5,8 @@ test('the client reaches the mounted server with headers it accepts', async ({ p
   await page.goto('/');
   await page.waitForLoadState('networkidle');
   const outcomes = await page.evaluate(async () => {
-    const { ApiService } = await import('/src/http/api_service.ts');
+    const moduleUrl = '/src/http/api_service.ts';
+    const { ApiService } = (await import(moduleUrl)) as typeof import('../src/http/api_service');
     await ApiService.init();
     const outcome = (call: Promise<unknown>) =>
       call.then(
