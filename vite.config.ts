@@ -2,13 +2,18 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { simServerPlugin } from './sim/server/vite_plugin';
+import { preloadEntryImports } from './scripts/preload_entry_imports';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react(), simServerPlugin()],
+  plugins: [
+    react(),
+    simServerPlugin(),
+    preloadEntryImports(['/src/app_root.tsx', '@capacitor/preferences/dist/esm/web.js']),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -1,0 +1,54 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+/**
+ * The entry module loads the view code, and the web halves of the plugins the store uses, with dynamic
+ * imports, so that the store can open while the view code downloads. This adds
+ * <link rel="modulepreload"> (and the styles) for the named modules among them, so their downloads start
+ * with the entry's instead of after it has run. Pages loaded by route stay lazy.
+ */
+export function preloadEntryImports(modules: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-entry-imports',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const tags: HtmlTagDescriptor[] = [];
+        const seen = new Set<string>();
+        const add = (file: string) => {
+          const chunk = byFile.get(file);
+          if (!chunk || chunk.isEntry || seen.has(file)) return;
+          seen.add(file);
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head',
+          });
+          for (const css of chunk.viteMetadata?.importedCss ?? []) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: base + css },
+              injectTo: 'head',
+            });
+          }
+          chunk.imports.forEach(add);
+        };
+        for (const entry of chunks.filter((c) => c.isEntry)) {
+          for (const file of entry.dynamicImports) {
+            const id = byFile.get(file)?.facadeModuleId ?? '';
+            if (modules.some((m) => id.endsWith(m))) add(file);
+          }
+        }
+        return tags;
+      },
+    },
+  };
+}

@@ -1,0 +1,61 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppStateProvider } from './app_state_provider';
+import { AppStorage } from './common/app_storage';
+import { ToastHost } from './common/widgets/toast';
+import { E2eProbe } from './e2e_probe';
+import type { LoginModel } from './models/login_model';
+import { PelmarApp } from './pelmar_app';
+import { RestartApp } from './restart_app';
+
+export { Application } from './application';
+export { WechatUtil } from './utils/wechat_util';
+
+type ApiServiceClass = (typeof import('./http/api_service'))['ApiService'];
+
+let apiService: ApiServiceClass | null = null;
+
+/**
+ * The server client, loaded on first need: a fresh profile shows its first screen without it, and
+ * nothing may be sent before the privacy agreement anyway. Every importer shares the one module.
+ */
+export async function loadApiService(): Promise<ApiServiceClass> {
+  apiService ??= (await import('./http/api_service')).ApiService;
+  return apiService;
+}
+
+// The login the next root subtree starts with: read at start-up, read again before every restart.
+let startupLogin: LoginModel | null = null;
+
+export function setStartupLogin(login: LoginModel | null): void {
+  startupLogin = login;
+}
+
+/** Before each restart: the login removed or replaced since start-up becomes the tree's and the client's. */
+export function rereadStoredLogin(): void {
+  // An unreadable stored value counts as no login.
+  const login = AppStorage.getLoginUser();
+  startupLogin = login;
+  if (apiService !== null) apiService.setUserToken(login);
+  // A restart follows a server answer, so the client is loaded by then; this is only the safe road.
+  else void loadApiService().then((api) => api.setUserToken(login));
+}
+
+export function AppRoot() {
+  return (
+    <StrictMode>
+      <RestartApp onRestart={rereadStoredLogin}>
+        <AppStateProvider readLoginUser={() => startupLogin}>
+          <PelmarApp />
+          {import.meta.env.DEV ? <E2eProbe /> : null}
+        </AppStateProvider>
+      </RestartApp>
+      {/* Outside the restartable subtree: a message shown just before a restart stays readable after it. */}
+      <ToastHost />
+    </StrictMode>
+  );
+}
+
+export function renderAppRoot(container: HTMLElement): void {
+  createRoot(container).render(<AppRoot />);
+}
