@@ -12,7 +12,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 
 const root = new URL('..', import.meta.url).pathname;
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const TARGET_RATIO = 1.5;
 const TARGET_GZIP_KB = 150;
 // What marks each first screen as shown.
