@@ -19,12 +19,39 @@
  *     exactly the empty object "{}" and a GET no body at all.
  *   - `auth` (default true): the token header handed out at login must name a live session; otherwise
  *     the answer is code 511.
+ *   - `kind` (default 'json'): 'multipart' for a POST of multipart/form-data sent with only the token
+ *     header (the image upload; `body` names its parts, found in `req.form`); 'file' for a GET that sends
+ *     no header and is answered with a file's bytes (`fileAnswer`, `notFound`), not an envelope.
  * A handler checks value types with the readers of fields.ts; a wrong type answers HTTP 400.
  */
 import type { CoreState, SimUser } from './core_state';
 import type { Envelope } from './envelope';
 
 export type HttpMethod = 'GET' | 'POST';
+
+export type EndpointKind = 'json' | 'multipart' | 'file';
+
+/** One part of a multipart form: a field's text, or a file's name, type and bytes. */
+export type FormPart =
+  | { kind: 'field'; value: string }
+  | { kind: 'file'; filename: string; contentType: string; data: Uint8Array };
+
+/** The answer of a 'file' endpoint. */
+export class SimFile {
+  constructor(
+    readonly status: number,
+    readonly contentType: string,
+    readonly data: Uint8Array,
+  ) {}
+}
+
+export function fileAnswer(data: Uint8Array, contentType = 'application/octet-stream'): SimFile {
+  return new SimFile(200, contentType, data);
+}
+
+export function notFound(): SimFile {
+  return new SimFile(404, 'text/plain', new TextEncoder().encode('Not Found'));
+}
 
 export interface SimRequest {
   method: HttpMethod;
@@ -35,6 +62,8 @@ export interface SimRequest {
   body: Record<string, unknown>;
   /** Header names in lower case. */
   headers: Record<string, string>;
+  /** The parts of a multipart request, in the order sent; empty otherwise. */
+  form: [string, FormPart][];
 }
 
 export interface HandlerContext<S> {
@@ -53,8 +82,9 @@ export interface EndpointSpec<S> {
   query?: readonly string[];
   body?: readonly string[];
   auth?: boolean;
+  kind?: EndpointKind;
   // Method form, so an area of any slice type fits the server's list of areas.
-  handler(req: SimRequest, ctx: HandlerContext<S>): Envelope | Promise<Envelope>;
+  handler(req: SimRequest, ctx: HandlerContext<S>): Envelope | SimFile | Promise<Envelope | SimFile>;
 }
 
 export interface Area<S> {

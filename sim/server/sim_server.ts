@@ -29,7 +29,9 @@ import {
 import {
   checkFields,
   parseFieldRule,
+  SimFile,
   type Area,
+  type FormPart,
   type EndpointSpec,
   type FieldRule,
   type HttpMethod,
@@ -41,6 +43,7 @@ import { allAreas } from './routes';
 export const BASE_PATH = '/bike';
 
 const MAX_BODY_BYTES = 1 << 20;
+const MAX_UPLOAD_BYTES = 8 << 20;
 
 export type Fault =
   /** An envelope with this code (and "msg" when given; null sends none). */
@@ -131,20 +134,20 @@ function headerMap(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         reject(new Refusal(413, 'body too large'));
         req.destroy();
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -240,7 +243,9 @@ export class SimServer {
         (k) => url.searchParams.getAll(k).length > 1,
       );
       entry.query = Object.fromEntries(url.searchParams);
-      entry.bodyText = await readBody(req);
+      const kind = this.routes.get(entry.path)?.[0]?.endpoint.kind ?? 'json';
+      const raw = await readBody(req, kind === 'multipart' ? MAX_UPLOAD_BYTES : MAX_BODY_BYTES);
+      entry.bodyText = kind === 'multipart' ? `<${raw.length} bytes>` : raw.toString('utf8');
       try {
         entry.body = entry.bodyText === '' ? undefined : (JSON.parse(entry.bodyText) as unknown);
       } catch {
@@ -260,16 +265,27 @@ export class SimServer {
       }
 
       const route = this.findRoute(entry.method, entry.path);
-      this.checkHeaders(entry.headers);
+      // The upload and the downloads come from clients of their own, without the common headers.
+      if ((route.endpoint.kind ?? 'json') === 'json') this.checkHeaders(entry.headers);
       if (duplicate !== undefined) throw new Refusal(400, `query: ${duplicate} given twice`);
       const user = this.caller(entry.headers);
       if (route.endpoint.auth !== false && user === null) {
         this.send(res, entry, 200, fail(CODE_LOGIN_EXPIRED, '登录已失效，请重新登录'));
         return;
       }
-      const body = this.checkPlacement(route, entry);
+      let body: Record<string, unknown> = {};
+      let form: [string, FormPart][] = [];
+      if (route.endpoint.kind === 'multipart') form = await this.readForm(route, entry, raw);
+      else body = this.checkPlacement(route, entry);
       const answer = await route.endpoint.handler(
-        { method: route.endpoint.method, path: entry.path, query: entry.query, body, headers: entry.headers },
+        {
+          method: route.endpoint.method,
+          path: entry.path,
+          query: entry.query,
+          body,
+          headers: entry.headers,
+          form,
+        },
         {
           slice: this.slices.get(route.area),
           core: this.coreState,
@@ -277,7 +293,8 @@ export class SimServer {
           sliceOf: <T>(area: Area<T>) => this.sliceOf(area),
         },
       );
-      this.send(res, entry, 200, answer);
+      if (answer instanceof SimFile) this.sendFile(res, entry, answer);
+      else this.send(res, entry, 200, answer);
     } catch (error) {
       if (error instanceof Refusal) {
         this.refuse(res, entry, error.status, error.reason);
@@ -416,6 +433,57 @@ export class SimServer {
     const bodyProblem = checkFields('body', route.body, names);
     if (bodyProblem) throw new Refusal(400, bodyProblem);
     return body as Record<string, unknown>;
+  }
+
+  /** Parses a multipart/form-data body and checks its part names against the endpoint's `body`. */
+  private async readForm(route: Route, entry: LoggedRequest, raw: Buffer): Promise<[string, FormPart][]> {
+    const queryProblem = checkFields('query', route.query, Object.keys(entry.query));
+    if (queryProblem) throw new Refusal(400, queryProblem);
+    const type = entry.headers['content-type'] ?? '';
+    if (!/^multipart\/form-data;\s*boundary=/i.test(type)) {
+      throw new Refusal(400, `content-type must be multipart/form-data, got "${type}"`);
+    }
+    let data: FormData;
+    try {
+      data = await new Request('http://sim.invalid/', {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: new Uint8Array(raw),
+      }).formData();
+    } catch (error) {
+      throw new Refusal(400, `malformed multipart body: ${String(error)}`);
+    }
+    const parts: [string, FormPart][] = [];
+    for (const [name, value] of data.entries()) {
+      parts.push([
+        name,
+        typeof value === 'string'
+          ? { kind: 'field', value }
+          : {
+              kind: 'file',
+              filename: value.name,
+              contentType: value.type,
+              data: new Uint8Array(await value.arrayBuffer()),
+            },
+      ]);
+    }
+    entry.body = Object.fromEntries(
+      parts.map(([name, part]) => [name, part.kind === 'field' ? part.value : `<file ${part.filename}>`]),
+    );
+    const problem = checkFields(
+      'form',
+      route.body,
+      parts.map(([name]) => name),
+    );
+    if (problem) throw new Refusal(400, problem);
+    return parts;
+  }
+
+  private sendFile(res: ServerResponse, entry: LoggedRequest, file: SimFile): void {
+    entry.status = file.status;
+    if (res.destroyed) return;
+    res.writeHead(file.status, { 'content-type': file.contentType, 'content-length': file.data.length });
+    res.end(file.data);
   }
 
   private refuse(res: ServerResponse, entry: LoggedRequest, status: number, reason: string): void {

@@ -3,5 +3,9 @@
  */
 import type { Area } from '../endpoint';
 import { demoArea } from './demo';
+import { indexArea } from './index_area';
+import { loginArea } from './login';
+import { uploadArea } from './upload';
+import { userArea } from './user';
 
-export const allAreas: readonly Area<unknown>[] = [demoArea];
+export const allAreas: readonly Area<unknown>[] = [demoArea, indexArea, loginArea, userArea, uploadArea];

@@ -1,0 +1,85 @@
+/**
+ * The image upload ("/api/common/upload": multipart "type" = 2 and "file", only the token header) and the
+ * files this server hands out ("/files/image?id=…" for uploaded images, "/files/download?name=…" for the
+ * app package; both without any header).
+ */
+import { randomBytes } from 'node:crypto';
+import { defineArea, fileAnswer, notFound } from '../endpoint';
+import { ok } from '../envelope';
+import { queryText, SimViolation } from '../fields';
+import { APK_FILE_NAME } from './index_area';
+
+interface StoredFile {
+  contentType: string;
+  data: Uint8Array;
+}
+
+export interface UploadSlice {
+  images: Map<string, StoredFile>;
+  /** Downloadable files by name; tests add firmware or empty files here. */
+  downloads: Map<string, StoredFile>;
+}
+
+/** Something that looks like a package: the zip signature and filler. */
+function demoApk(): Uint8Array {
+  const data = new Uint8Array(4096);
+  data.set([0x50, 0x4b, 0x03, 0x04]);
+  return data;
+}
+
+export const uploadArea = defineArea<UploadSlice>({
+  name: 'upload',
+  seed: () => ({
+    images: new Map(),
+    downloads: new Map([
+      [APK_FILE_NAME, { contentType: 'application/vnd.android.package-archive', data: demoApk() }],
+    ]),
+  }),
+  endpoints: [
+    {
+      method: 'POST',
+      path: '/api/common/upload',
+      kind: 'multipart',
+      body: ['type', 'file'],
+      handler: (req, ctx) => {
+        const names = req.form.map(([name]) => name);
+        if (names.join(',') !== 'type,file')
+          throw new SimViolation(`form parts must be type, file; got ${names.join(', ')}`);
+        const type = req.form[0][1];
+        const file = req.form[1][1];
+        if (type.kind !== 'field' || type.value !== '2') throw new SimViolation('form part "type" must be 2');
+        if (file.kind !== 'file' || file.filename === '')
+          throw new SimViolation('form part "file" must be a named file');
+        if (file.data.length === 0) throw new SimViolation('the uploaded file is empty');
+        const id = randomBytes(8).toString('hex');
+        ctx.slice.images.set(id, {
+          contentType: file.contentType || 'application/octet-stream',
+          data: file.data,
+        });
+        return ok(`http://${req.headers.host ?? '127.0.0.1'}/bike/files/image?id=${id}`);
+      },
+    },
+    {
+      method: 'GET',
+      path: '/files/image',
+      kind: 'file',
+      query: ['id'],
+      auth: false,
+      handler: (req, ctx) => {
+        const image = ctx.slice.images.get(queryText(req.query, 'id'));
+        return image ? fileAnswer(image.data, image.contentType) : notFound();
+      },
+    },
+    {
+      method: 'GET',
+      path: '/files/download',
+      kind: 'file',
+      query: ['name'],
+      auth: false,
+      handler: (req, ctx) => {
+        const file = ctx.slice.downloads.get(queryText(req.query, 'name'));
+        return file ? fileAnswer(file.data, file.contentType) : notFound();
+      },
+    },
+  ],
+});
