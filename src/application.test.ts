@@ -1,4 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildPreviewEmojiBKV } from './bluetooth/device_emoji_command';
+import { DeviceKey } from './bluetooth/device_key';
+import { decodeIntFromResult } from './bluetooth/operate_result';
+import { EmojiInfoEntity } from './models/emoji_info_entity';
 import { Application, showAppUpgrade, showPrivacyAgreement } from './application';
 import { appInfo, FakeAppInfo } from './platform/app_info/app_info';
 import { display } from './platform/display/display';
@@ -51,5 +55,18 @@ describe('Application', () => {
     expect(Application.event).toBe(bus);
     expect(fake.calls).toEqual(['lockPortrait', 'lockPortrait']);
     await Promise.resolve();
+  });
+
+  it('hands its brightness to the emoji command builders', () => {
+    display.install(new MemoryDisplay());
+    Application.init();
+    const before = Application.brightness;
+    try {
+      Application.brightness = 40;
+      const bkv = buildPreviewEmojiBKV(new EmojiInfoEntity({ brightness: 50 }), { onEyeProtection: false });
+      expect(decodeIntFromResult(bkv, DeviceKey.emojiBrightness)).toBe(20);
+    } finally {
+      Application.brightness = before;
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { setBrightnessSource } from './bluetooth/device_emoji_command';
 import { logger } from './common/log/logger';
 import { EventBus } from './event/event_bus';
 import { toInt } from './extension/string_extension';
@@ -24,6 +25,8 @@ export class Application {
     Application.setupOrientations().catch((e: unknown) => logger.e('orientation lock failed', e));
     // Created once per process; a second init keeps the bus and its subscribers.
     Application.bus ??= new EventBus();
+    // The emoji builders scale by the process-wide brightness, read at build time.
+    setBrightnessSource(() => Application.brightness);
   }
 
   static async setupOrientations(): Promise<void> {

@@ -31,11 +31,4 @@ describe('AppState', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(state.getSnapshot()).toBeNull();
   });
-
-  it('has one process-wide instance behind the static setter', () => {
-    const user = new LoginModel({ loginId: '9' });
-    AppState.setLoginUser(user);
-    expect(AppState.instance.loginUser).toBe(user);
-    AppState.setLoginUser(null);
-  });
 });

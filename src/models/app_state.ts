@@ -1,8 +1,8 @@
 /**
  * The application-wide login: who is logged in, with change listeners.
  *
- *   AppState.instance                   the one holder for the process (survives a tree restart)
- *   AppState.setLoginUser(user | null)  same as AppState.instance.setLoginUser
+ * Each restart of the view tree creates a fresh holder (see app_state_provider); code outside the
+ * tree reaches the mounted one through `currentAppState()`.
  *   state.loginUser                     the current `LoginModel`, or null when logged out
  *   state.setLoginUser(user | null)     replaces it and notifies every listener, in the order they were added
  *   state.addListener(l) -> remove()    also fits React's useSyncExternalStore(subscribe, getSnapshot)
@@ -14,12 +14,6 @@ import type { LoginModel } from './login_model';
 export type AppStateListener = (loginUser: LoginModel | null) => void;
 
 export class AppState {
-  static readonly instance = new AppState();
-
-  static setLoginUser(user: LoginModel | null): void {
-    AppState.instance.setLoginUser(user);
-  }
-
   private user: LoginModel | null;
   private readonly listeners = new Set<AppStateListener>();
 
