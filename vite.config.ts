@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { simServerPlugin } from './sim/server/vite_plugin';
-import { preloadEntryImports } from './scripts/preload_entry_imports';
+import { simServerPlugin } from './sim/server/vite_plugin.ts';
+import { preloadEntryImports } from './scripts/preload_entry_imports.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
