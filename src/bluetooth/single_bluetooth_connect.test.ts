@@ -1,0 +1,447 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frameEntries, toHex } from '../../sim/light/light_codec';
+import { SimLight, type SimLightOptions } from '../../sim/light/sim_light';
+import { BKV } from '../bkv/bkv';
+import { createLogger } from '../common/log/logger';
+import { Toast } from '../common/widgets/toast';
+import { BleException, type BleConnectionState } from '../platform/ble/ble_central';
+import { InMemoryBleCentral } from '../platform/ble/in_memory_ble_central';
+import { buildQueryDeviceIdBKV, buildQueryDeviceInfoBKV } from './device_bkv_builder';
+import { BluetoothFrameData } from './frame_data/bluetooth_frame_data';
+import { FIRMWARE_BUSY_TOAST, SingleBluetoothConnectManager } from './single_bluetooth_connect';
+
+const MAC = 'C4:5A:12:00:3B:01';
+const OTHER_MAC = 'C4:5A:12:00:3B:02';
+const START = new Date(2024, 4, 6, 9, 8, 7, 65);
+
+function makeLight(options: Partial<SimLightOptions> = {}): SimLight {
+  return new SimLight({ mac: MAC, advertisedName: 'PL-RZDA-3B01', deviceSn: 'PL2024000101', ...options });
+}
+
+/** Lets the firmware flag be set without running a transfer. */
+class TestManager extends SingleBluetoothConnectManager {
+  setUpgrading(upgrading: boolean): void {
+    this._isUpgrading = upgrading;
+  }
+}
+
+function setUp(lights: SimLight[] = [makeLight()]) {
+  const central = new InMemoryBleCentral({ peripherals: lights });
+  const logLines: string[] = [];
+  const log = createLogger({ enabled: true, sink: (_level, lines) => logLines.push(...lines) });
+  const manager = new TestManager({ central: () => central, log });
+  const states: BleConnectionState[] = [];
+  manager.registerConnectionStateChanged((state) => states.push(state));
+  return { central, manager, logLines, states, light: lights[0] };
+}
+
+/** The history without stamps and without the raw traffic lines. */
+function events(manager: SingleBluetoothConnectManager): string[] {
+  return manager.history
+    .map((line) => line.slice('05.06 09:08:07.065:'.length))
+    .filter((line) => !/^(debug-> read:|info-> read|info-> clear)/.test(line));
+}
+
+async function connectNow(manager: SingleBluetoothConnectManager, mac = MAC): Promise<void> {
+  const result = manager.connect(mac, mac);
+  await vi.advanceTimersByTimeAsync(500);
+  await expect(result).resolves.toBe(true);
+}
+
+/** A BKV {1: command, 200: filler} whose frame is exactly `frameLength` bytes. */
+function bkvOfFrameLength(command: number, frameLength: number): BKV {
+  for (let filler = 0; filler < frameLength; filler++) {
+    const bkv = new BKV().add(1, [command]).add(200, new Uint8Array(filler).fill(0x5a));
+    if (BluetoothFrameData.of(bkv).getFrameData().length === frameLength * 2) return bkv;
+  }
+  throw new Error(`no BKV gives a ${frameLength}-byte frame`);
+}
+
+function answerFrame(command: number): Uint8Array {
+  return frameEntries([
+    { key: 1, value: Uint8Array.of(command | 0x80) },
+    { key: 54, value: Uint8Array.of(0) },
+  ]);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(START);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('connect', () => {
+  it('gives false at exactly 5 s when no light is in range, with the history lines', async () => {
+    const { manager, states } = setUp([makeLight({ mac: OTHER_MAC })]);
+    let settled: boolean | undefined;
+    void manager.connect(MAC, MAC).then((ok) => (settled = ok));
+
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(false);
+    expect(manager.history).toEqual([
+      '05.06 09:08:07.065:debug-> start connect to C4:5A:12:00:3B:01',
+      '05.06 09:08:12.065:debug-> connect timeout :null',
+    ]);
+    expect(manager.connectionState).toBe('disconnected');
+    expect(manager.device).toBeNull();
+    expect(states).toEqual([]);
+  });
+
+  it.each([
+    ['a name holding the keyword inside it', 'PL-RZDA-3B01', true],
+    ['a name without the keyword', 'PL-LAMP-3B01', false],
+  ])('scans for the address among lights with the keyword: %s', async (_case, advertisedName, found) => {
+    const { manager, central, states } = setUp([makeLight({ advertisedName })]);
+    const result = manager.connect(MAC, MAC);
+    await vi.advanceTimersByTimeAsync(5000);
+
+    await expect(result).resolves.toBe(found);
+    if (!found) return;
+    expect(central.isScanning).toBe(false);
+    expect(manager.isAuthenticated).toBe(true);
+    expect(manager.connectionState).toBe('connected');
+    expect(manager.device?.deviceId).toBe(MAC);
+    expect(states).toEqual(['connected']);
+    expect(events(manager)).toEqual([
+      `debug-> start connect to ${MAC}`,
+      `debug-> _connectToDevice to ${MAC}`,
+      `debug-> connected success :${MAC}`,
+      expect.stringMatching(/^info-> write auth:fafc/),
+    ]);
+  });
+
+  it('answers the light so that it accepts the link, and never writes the answer to the history or the log', async () => {
+    const { manager, light, logLines } = setUp();
+    await connectNow(manager);
+
+    expect(light.authenticated).toBe(true);
+    expect(light.rejectedAnswers).toBe(0);
+    const answer = toHex(light.expectedAnswer(light.challenge!));
+    const answerFrameHex = light.receivedFrames.find((f) => f.command === 8)!.hex;
+    const requestFrameHex = light.sentFrames.find((f) => f.command === 8)!.hex;
+    expect(manager.history).toContainEqual(expect.stringMatching(`info-> write auth:${requestFrameHex}$`));
+    for (const line of [...manager.history, ...logLines]) {
+      expect(line).not.toContain(answer);
+      expect(line).not.toContain(answerFrameHex);
+    }
+    expect(logLines.length).toBeGreaterThan(0);
+  });
+
+  it('returns true at once for the authenticated light it already holds', async () => {
+    const { manager, states } = setUp();
+    await connectNow(manager);
+    const before = manager.history.length;
+
+    await expect(manager.connect(MAC, MAC)).resolves.toBe(true);
+    expect(states).toEqual(['connected', 'connected']);
+    expect(events(manager).slice(-2)).toEqual([
+      `debug-> start connect to ${MAC}`,
+      'debug-> 与已连接的设备remoteId相同，不执行连接操作',
+    ]);
+    expect(manager.history.length).toBe(before + 2);
+  });
+
+  it('gives false for a light that never sends its request, refuses commands, and a second connect is still false', async () => {
+    const light = makeLight();
+    light.behaviour.sendAuthRequest = false;
+    const { manager } = setUp([light]);
+    const first = manager.connect(MAC, MAC);
+    await vi.advanceTimersByTimeAsync(5000);
+    await expect(first).resolves.toBe(false);
+    expect(manager.connectionState).toBe('connected');
+    expect(manager.isAuthenticated).toBe(false);
+
+    light.clearLog();
+    await expect(manager.sendFrameData(buildQueryDeviceIdBKV())).resolves.toBeNull();
+    expect(light.receivedChunks).toEqual([]);
+
+    // A link that is up but not authenticated is not usable: the second call reconnects.
+    const second = manager.connect(MAC, MAC);
+    await vi.advanceTimersByTimeAsync(5000);
+    await expect(second).resolves.toBe(false);
+    expect(events(manager)).toContain(`debug-> old device disconnect. ${MAC}`);
+    expect(events(manager).at(-1)).toBe(`debug-> connect timeout :${MAC}`);
+  });
+
+  it('disconnects the first light before it scans for a second', async () => {
+    const first = makeLight();
+    const second = makeLight({ mac: OTHER_MAC, advertisedName: 'PL-RZDA-3B02' });
+    const { manager, states } = setUp([first, second]);
+    await connectNow(manager, MAC);
+    await connectNow(manager, OTHER_MAC);
+
+    expect(first.connected).toBe(false);
+    expect(second.authenticated).toBe(true);
+    expect(manager.device?.deviceId).toBe(OTHER_MAC);
+    expect(states).toEqual(['connected', 'disconnected', 'connected']);
+    expect(events(manager).slice(4)).toEqual([
+      `debug-> start connect to ${OTHER_MAC}`,
+      `debug-> old device disconnect. ${MAC}`,
+      `debug-> disconnected:${MAC}`,
+      `debug-> _connectToDevice to ${OTHER_MAC}`,
+      `debug-> connected success :${OTHER_MAC}`,
+      expect.stringMatching(/^info-> write auth:/),
+    ]);
+  });
+
+  it('answers the request again after a disconnect and a new connect, but only the first of a connection', async () => {
+    const { manager, light } = setUp();
+    await connectNow(manager);
+    // A second request on the same connection goes unanswered.
+    light.sendRaw(
+      frameEntries([
+        { key: 1, value: Uint8Array.of(8) },
+        { key: 6, value: new Uint8Array(24) },
+      ]),
+    );
+    await vi.advanceTimersByTimeAsync(100);
+    expect(light.receivedFrames.filter((f) => f.command === 8)).toHaveLength(1);
+
+    await manager.disconnect(manager.device);
+    expect(manager.isAuthenticated).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(manager.connectionState).toBe('disconnected');
+
+    await connectNow(manager);
+    expect(light.authenticated).toBe(true);
+    expect(light.receivedFrames.filter((f) => f.command === 8)).toHaveLength(2);
+    expect(events(manager).filter((line) => line.startsWith('info-> write auth:'))).toHaveLength(2);
+  });
+
+  it("an earlier call's time-out neither ends nor clears a later call", async () => {
+    const light = makeLight();
+    light.behaviour.inRange = false;
+    const { manager } = setUp([light]);
+    let firstResult: boolean | undefined;
+    void manager.connect(MAC, MAC).then((ok) => (firstResult = ok));
+    await vi.advanceTimersByTimeAsync(4900);
+
+    light.behaviour.inRange = true;
+    const second = manager.connect(MAC, MAC);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(firstResult).toBe(false);
+    await vi.advanceTimersByTimeAsync(400);
+    await expect(second).resolves.toBe(true);
+    expect(manager.connectionState).toBe('connected');
+    expect(events(manager)).not.toContain(`debug-> connect timeout :${MAC}`);
+  });
+
+  it('ends at once with false when the scan cannot start', async () => {
+    const { manager, central } = setUp();
+    central.setAdapterState('off');
+    await expect(manager.connect(MAC, MAC)).resolves.toBe(false);
+    expect(Date.now()).toBe(START.getTime());
+  });
+});
+
+describe('sendFrameData', () => {
+  it.each([
+    [23, 45, [20, 20, 5]],
+    [247, 45, [45]],
+    [247, 600, [244, 244, 112]],
+    [512, 600, [509, 91]],
+  ])('at MTU %i writes a %i-byte frame as chunks of %j', async (maxMtu, frameLength, chunks) => {
+    const { manager, light } = setUp([makeLight({ maxMtu })]);
+    await connectNow(manager);
+    light.clearLog();
+
+    const answer = manager.sendFrameData(bkvOfFrameLength(5, frameLength));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(light.receivedChunks.map((c) => c.length)).toEqual(chunks);
+    expect(light.receivedFrames.map((f) => f.crcOk)).toEqual([true]);
+    expect((await answer)?.get(1)?.getNumberValue()).toBe(0x85);
+  });
+
+  it('matches the answer by its code while a spontaneous report reaches only the listeners', async () => {
+    const { manager, light } = setUp();
+    await connectNow(manager);
+    const heard: number[] = [];
+    manager.registerReceiveMessage((bkv) => heard.push(bkv.get(1)!.getNumberValue()));
+    light.behaviour.answerDelayMs = 50;
+
+    const answer = manager.sendFrameData(buildQueryDeviceInfoBKV());
+    light.sendReport({ emojiIndex: 3 });
+    await vi.advanceTimersByTimeAsync(200);
+
+    const result = await answer;
+    expect(result?.get(1)?.getNumberValue()).toBe(0x85);
+    expect(result?.get(7)?.getNumberValue()).toBe(3900);
+    expect(heard).toEqual([14, 0x85]);
+    expect(events(manager).slice(-2)).toEqual([
+      `>>> write bkv=${buildQueryDeviceInfoBKV().toHexString()}`,
+      `>>> write data=${BluetoothFrameData.of(buildQueryDeviceInfoBKV()).getFrameData()}`,
+    ]);
+  });
+
+  it('waits for the answer to a BKV without key 1 under code 0x80', async () => {
+    const { manager, light } = setUp();
+    await connectNow(manager);
+    const answer = manager.sendFrameData(new BKV().add(3));
+    await vi.advanceTimersByTimeAsync(100);
+    light.sendRaw(frameEntries([{ key: 1, value: Uint8Array.of(0x80) }]));
+    await vi.advanceTimersByTimeAsync(100);
+    expect((await answer)?.get(1)?.getNumberValue()).toBe(0x80);
+  });
+
+  it('gives none 15 s after the last chunk of a command the light does not answer', async () => {
+    const { manager, light } = setUp([makeLight({ maxMtu: 23 })]);
+    await connectNow(manager);
+    light.behaviour.silentTo = [5];
+    let settled: BKV | null | undefined;
+    void manager.sendFrameData(buildQueryDeviceInfoBKV()).then((r) => (settled = r));
+    await vi.advanceTimersByTimeAsync(100);
+    const lastChunkAt = light.receivedFrames.at(-1)!.at;
+
+    await vi.advanceTimersByTimeAsync(lastChunkAt + 15_000 - 1 - Date.now());
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBeNull();
+  });
+
+  it("a command's time-out leaves a newer command's handler under the same code waiting", async () => {
+    const { manager, light } = setUp();
+    await connectNow(manager);
+    light.behaviour.silentTo = [5];
+    const first = manager.sendFrameData(buildQueryDeviceIdBKV());
+    await vi.advanceTimersByTimeAsync(10_000);
+    const second = manager.sendFrameData(buildQueryDeviceIdBKV());
+    await vi.advanceTimersByTimeAsync(5_100);
+    await expect(first).resolves.toBeNull();
+
+    light.sendRaw(answerFrame(5));
+    await vi.advanceTimersByTimeAsync(100);
+    expect((await second)?.get(1)?.getNumberValue()).toBe(0x85);
+  });
+
+  it('writes two concurrent commands one whole frame after the other over MTU 23', async () => {
+    const { manager, light } = setUp([makeLight({ maxMtu: 23 })]);
+    await connectNow(manager);
+    light.clearLog();
+
+    const [query, setting] = await Promise.all([
+      manager.sendFrameData(buildQueryDeviceInfoBKV()),
+      manager.sendFrameData(new BKV().add(1, [4]).add(68, [1]).add(69, [2]).add(70, [2]).add(71, [1])),
+      vi.advanceTimersByTimeAsync(300),
+    ]);
+
+    expect(light.receivedFrames.map((f) => [f.command, f.crcOk])).toEqual([
+      [5, true],
+      [4, true],
+    ]);
+    expect(query?.get(1)?.getNumberValue()).toBe(0x85);
+    expect(setting?.get(54)?.getNumberValue()).toBe(0);
+    expect(light.settings[69]).toBe(2);
+  });
+
+  describe('guards, in order', () => {
+    it('toasts during a firmware update before looking at the link', async () => {
+      const { manager } = setUp();
+      const toast = vi.spyOn(Toast, 'showInfo').mockImplementation(() => {});
+      manager.setUpgrading(true);
+
+      await expect(manager.sendFrameData(buildQueryDeviceIdBKV())).resolves.toBeNull();
+      expect(toast).toHaveBeenCalledExactlyOnceWith(FIRMWARE_BUSY_TOAST);
+      expect(manager.history).toEqual([]);
+    });
+
+    it('lets the transfer frames through during an update', async () => {
+      const { manager } = setUp();
+      await connectNow(manager);
+      const toast = vi.spyOn(Toast, 'showInfo').mockImplementation(() => {});
+      manager.setUpgrading(true);
+
+      const answer = manager.sendFrameData(buildQueryDeviceIdBKV(), { checkFirmwareModel: false });
+      await vi.advanceTimersByTimeAsync(100);
+      expect((await answer)?.get(3)?.getStringValue()).toBe('PL2024000101');
+      expect(toast).not.toHaveBeenCalled();
+    });
+
+    it('gives none without toast, write or history line when not connected', async () => {
+      const { manager } = setUp();
+      const toast = vi.spyOn(Toast, 'showInfo').mockImplementation(() => {});
+      await expect(manager.sendFrameData(buildQueryDeviceIdBKV())).resolves.toBeNull();
+      expect(toast).not.toHaveBeenCalled();
+      expect(manager.history).toEqual([]);
+    });
+  });
+
+  it('throws a failed write to the caller', async () => {
+    const { manager, central } = setUp();
+    await connectNow(manager);
+    const answer = manager.sendFrameData(buildQueryDeviceInfoBKV());
+    const failed = expect(answer).rejects.toBeInstanceOf(BleException);
+    await vi.advanceTimersByTimeAsync(1);
+    central.setAdapterState('off');
+    await vi.advanceTimersByTimeAsync(100);
+    await failed;
+  });
+});
+
+describe('receiving', () => {
+  it('a throwing listener ends the listener calls for that frame, but matching and authentication still run', async () => {
+    const { manager } = setUp();
+    const later = vi.fn();
+    manager.registerReceiveMessage(() => {
+      throw new Error('listener fault');
+    });
+    manager.registerReceiveMessage(later);
+
+    await connectNow(manager);
+    const answer = manager.sendFrameData(buildQueryDeviceIdBKV());
+    await vi.advanceTimersByTimeAsync(100);
+    expect((await answer)?.get(1)?.getNumberValue()).toBe(0x85);
+    expect(later).not.toHaveBeenCalled();
+  });
+
+  it('writes the traffic lines and passes each to the read-or-write listeners', async () => {
+    const { manager, light } = setUp();
+    const lines: string[] = [];
+    manager.registerReadOrWriteMessage((line) => lines.push(line));
+    await connectNow(manager);
+    expect(lines).toEqual(manager.history);
+
+    const report = frameEntries([{ key: 1, value: Uint8Array.of(14) }]);
+    light.sendRaw(report.subarray(0, 3), false);
+    light.sendRaw(report.subarray(3), false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(lines.slice(-5).map((l) => l.slice(19))).toEqual([
+      `debug-> read:${toHex(report.subarray(0, 3))}`,
+      'info-> clear data , new message start',
+      `debug-> read:${toHex(report.subarray(3))}`,
+      `info-> read:${toHex(report)}`,
+      'info-> read bkv:{01:[0e]}',
+    ]);
+  });
+});
+
+describe('signal sampling', () => {
+  it('reads about once a second while connected, gives 0 for a failed read and stops on disconnect', async () => {
+    const { manager, light } = setUp();
+    const readings: number[] = [];
+    manager.registerReadRssi((rssi) => readings.push(rssi));
+    await connectNow(manager);
+    readings.length = 0;
+
+    light.setRssi([-50, -55]);
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(readings).toEqual([-50, -55]);
+
+    light.setRssi(() => {
+      throw new Error('radio busy');
+    });
+    await vi.advanceTimersByTimeAsync(1010);
+    expect(readings).toEqual([-50, -55, 0]);
+
+    const done = manager.disconnectAllDevice();
+    await vi.advanceTimersByTimeAsync(5000);
+    await done;
+    expect(readings).toEqual([-50, -55, 0]);
+    expect(manager.connectionState).toBe('disconnected');
+  });
+});

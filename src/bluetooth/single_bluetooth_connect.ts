@@ -1,0 +1,617 @@
+/**
+ * The app's one Bluetooth link to a light: scan by address, connect, set up the light's service, answer
+ * its authentication request, send framed commands in MTU-sized chunks and match their answers, hand
+ * every received frame to listeners, sample the signal strength and keep the traffic history.
+ *
+ *   SingleBluetoothConnectManager.instance   the process-wide manager (never torn down)
+ *   connect(id, remoteId) → boolean           true once authenticated (or already linked to `id`); false at 5 s
+ *   disconnect(device?) / disconnectAllDevice()   never throw
+ *   sendFrameData(bkv, { checkFirmwareModel }) → BKV | null   the answer (key 1 = command | 0x80) or null
+ *   register… / unregister… (listener)        connection state, RSSI, received message, read-or-write line
+ *   connectionState, device, remoteId, isAuthenticated, isUpgrading, deviceSn, progressCallback, history
+ *
+ * Every frame (its chunks back to back) goes through one write queue per link, so commands, the
+ * authentication answer and firmware replies never interleave on the write characteristic.
+ */
+import type { BKV } from '../bkv/bkv';
+import { hexToBytes } from '../bkv/codec_util';
+import { logger, type Logger } from '../common/log/logger';
+import { Toast } from '../common/widgets/toast';
+import { format } from '../extension/date_time_extension';
+import {
+  ble,
+  type BleCentral,
+  type BleConnectionState,
+  type BleDevice,
+  type BleScanResult,
+  type BleSubscription,
+} from '../platform/ble/ble';
+import { BlueAuthenticationFrame } from './blue_authentication_frame';
+import { DeviceCommand, answerCodeOf } from './device_command';
+import { DeviceKey } from './device_key';
+import { BluetoothFrameData } from './frame_data/bluetooth_frame_data';
+import { ReceiveFrameJoiner } from './frame_data/receive_frame_joiner';
+import { logBKVData } from './log_bkv_data';
+import { safeNumberValue } from './operate_result';
+
+export const LIGHT_SERVICE_UUID = '6e400004-b5a3-f393-e0a9-e50e24dcca9e';
+export const LIGHT_WRITE_UUID = '6e400005-b5a3-f393-e0a9-e50e24dcca9e';
+export const LIGHT_NOTIFY_UUID = '6e400006-b5a3-f393-e0a9-e50e24dcca9e';
+export const LIGHT_SCAN_KEYWORD = 'RZDA';
+
+export const SCAN_TIMEOUT_MS = 3000;
+export const DEVICE_CONNECT_TIMEOUT_MS = 2000;
+/** The whole `connect`, counted from the scan's start. */
+export const CONNECT_TIMEOUT_MS = 5000;
+/** Counted from the end of the command's write. */
+export const ANSWER_TIMEOUT_MS = 15_000;
+export const RSSI_PERIOD_MS = 1000;
+export const REQUESTED_MTU = 512;
+
+export const FIRMWARE_BUSY_TOAST = '固件升级中，请稍后再试';
+export const HISTORY_TIME_PATTERN = 'MM.dd HH:mm:ss.SSS';
+
+export type ConnectionStateListener = (state: BleConnectionState) => void;
+export type RssiListener = (rssi: number) => void;
+export type ReceiveMessageListener = (bkv: BKV) => void;
+export type ReadOrWriteMessageListener = (line: string) => void;
+
+export interface SendFrameOptions {
+  /** Refuse (with the toast) while a firmware update runs. Off only for the transfer's own frames. */
+  checkFirmwareModel?: boolean;
+}
+
+export interface SingleBluetoothConnectManagerOptions {
+  /** Where the central comes from; read on every use so a test may install another one. */
+  central?: () => BleCentral;
+  log?: Logger;
+}
+
+type ConnectionPhase = 'disconnected' | 'connecting' | 'connected';
+
+/** Completes one `connect` call; identity tells the calls apart. */
+interface ConnectCompletion {
+  complete(ok: boolean): void;
+}
+
+interface PendingAnswer {
+  complete(bkv: BKV): void;
+}
+
+/** Runs whole frames one after another. */
+class WriteQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run(task: () => Promise<void>): Promise<void> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** One connection to one light, from its connected event on. */
+interface Link {
+  readonly deviceId: string;
+  readonly queue: WriteQueue;
+  writeCharacteristic: { service: string; characteristic: string } | null;
+  /** The authentication request of this connection has been taken up (answer being written or written). */
+  authAnswered: boolean;
+}
+
+export class SingleBluetoothConnectManager {
+  private static _instance: SingleBluetoothConnectManager | null = null;
+
+  static get instance(): SingleBluetoothConnectManager {
+    SingleBluetoothConnectManager._instance ??= new SingleBluetoothConnectManager();
+    return SingleBluetoothConnectManager._instance;
+  }
+
+  /** Test isolation only: the next `instance` is a fresh manager. */
+  static resetInstanceForTesting(): void {
+    SingleBluetoothConnectManager._instance = null;
+  }
+
+  private readonly centralSource: () => BleCentral;
+  private readonly log: Logger;
+
+  private _device: BleDevice | null = null;
+  private _remoteId = '';
+  private _connectionState: BleConnectionState = 'disconnected';
+  private phase: ConnectionPhase = 'disconnected';
+  private _isAuthenticated = false;
+  private connectCompletion: ConnectCompletion | null = null;
+  private stateSubscription: BleSubscription | null = null;
+  private notifySubscription: BleSubscription | null = null;
+  /** Counts state events, so a connected event whose set-up was overtaken by a later event stops there. */
+  private stateEventCount = 0;
+  private link: Link | null = null;
+  private readonly pendingAnswers = new Map<number, PendingAnswer>();
+  private readonly joiner = new ReceiveFrameJoiner();
+  private rssiTimer: ReturnType<typeof setTimeout> | null = null;
+  private rssiRun: object | null = null;
+  private readonly _history: string[] = [];
+
+  private connectionStateListeners: ConnectionStateListener[] = [];
+  private rssiListeners: RssiListener[] = [];
+  private receiveMessageListeners: ReceiveMessageListener[] = [];
+  private readOrWriteListeners: ReadOrWriteMessageListener[] = [];
+
+  // Firmware transfer state, carried by the link (the transfer itself builds on these).
+  protected _isUpgrading = false;
+  protected _deviceSn = '';
+  /** Receives the transfer's progress; a reopened light picker may put its own handler here. */
+  progressCallback: ((progress: number) => void) | null = null;
+
+  constructor(options: SingleBluetoothConnectManagerOptions = {}) {
+    this.centralSource = options.central ?? (() => ble.get());
+    this.log = options.log ?? logger;
+  }
+
+  private get central(): BleCentral {
+    return this.centralSource();
+  }
+
+  // ---- state read by the app
+
+  get connectionState(): BleConnectionState {
+    return this._connectionState;
+  }
+
+  /** The light being connected or connected; kept after a disconnect. */
+  get device(): BleDevice | null {
+    return this._device;
+  }
+
+  get remoteId(): string {
+    return this._remoteId;
+  }
+
+  get isAuthenticated(): boolean {
+    return this._isAuthenticated;
+  }
+
+  get isUpgrading(): boolean {
+    return this._isUpgrading;
+  }
+
+  /** The serial number of the light being updated, "" when none. */
+  get deviceSn(): string {
+    return this._deviceSn;
+  }
+
+  /** Every traffic line since the app started, oldest first. */
+  get history(): readonly string[] {
+    return this._history;
+  }
+
+  // ---- connecting
+
+  async connect(id: string, remoteId: string): Promise<boolean> {
+    this.addHistory(`debug-> start connect to ${id}`);
+    // A link that is up but not authenticated is not usable: it goes through a fresh connect.
+    if (
+      this._device !== null &&
+      this._connectionState === 'connected' &&
+      this._isAuthenticated &&
+      this._device.deviceId === id
+    ) {
+      this.addHistory('debug-> 与已连接的设备remoteId相同，不执行连接操作');
+      this.emitConnectionState('connected');
+      return true;
+    }
+
+    let complete!: (ok: boolean) => void;
+    const result = new Promise<boolean>((resolve) => (complete = resolve));
+    const completion: ConnectCompletion = { complete };
+    this.connectCompletion = completion;
+
+    if (this._device !== null && this._connectionState === 'connected') {
+      this.addHistory(`debug-> old device disconnect. ${this._device.deviceId}`);
+      await this.disconnect(this._device);
+    }
+
+    this._isAuthenticated = false;
+    this._remoteId = remoteId;
+    this.phase = 'connecting';
+
+    const timer = setTimeout(() => this.connectTimedOut(completion), CONNECT_TIMEOUT_MS);
+    void this.scanFor(remoteId, completion);
+    const ok = await result;
+    clearTimeout(timer);
+    return ok;
+  }
+
+  private connectTimedOut(completion: ConnectCompletion): void {
+    // A call replaced by a later `connect` only ends itself; the later call's state is left alone.
+    if (this.connectCompletion === completion) {
+      this.addHistory(`debug-> connect timeout :${this._device?.deviceId ?? 'null'}`);
+      this.phase = 'disconnected';
+      this.connectCompletion = null;
+    }
+    completion.complete(false);
+  }
+
+  /** Ends the current `connect` at once with false (the scan could not run). */
+  private failConnect(completion: ConnectCompletion): void {
+    if (this.connectCompletion !== completion) return;
+    this.phase = 'disconnected';
+    this.connectCompletion = null;
+    completion.complete(false);
+  }
+
+  private async scanFor(remoteId: string, completion: ConnectCompletion): Promise<void> {
+    const central = this.central;
+    this.stateSubscription?.cancel();
+    this.stateSubscription = null;
+    let subscriptions: BleSubscription[] = [];
+    const endSubscriptions = () => {
+      for (const subscription of subscriptions) subscription.cancel();
+      subscriptions = [];
+    };
+    try {
+      if (central.isScanning) await central.stopScan();
+      let found = false;
+      subscriptions = [
+        central.onScanResults((results: readonly BleScanResult[]) => {
+          if (found) return;
+          const match = results.find((r) => r.device.deviceId === remoteId);
+          if (!match) return;
+          // One device connection per scan, however many updates arrive before the stop.
+          found = true;
+          endSubscriptions();
+          void this.stopScanAndConnect(match.device);
+        }),
+        central.onScanningChanged((scanning) => {
+          if (!scanning) endSubscriptions();
+        }),
+      ];
+      await central.startScan({ timeoutMs: SCAN_TIMEOUT_MS, keywords: [LIGHT_SCAN_KEYWORD] });
+    } catch (error) {
+      endSubscriptions();
+      this.log.e('light scan failed', error);
+      this.failConnect(completion);
+    }
+  }
+
+  private async stopScanAndConnect(device: BleDevice): Promise<void> {
+    try {
+      await this.central.stopScan();
+    } catch (error) {
+      this.log.e('stopping the scan failed', error);
+    }
+    await this.connectToDevice(device);
+  }
+
+  private async connectToDevice(device: BleDevice): Promise<void> {
+    const central = this.central;
+    this._device = device;
+    this.stateSubscription?.cancel();
+    this.stateSubscription = central.onConnectionStateChanged(device.deviceId, (state) => {
+      void this.onDeviceState(device, state);
+    });
+    this.addHistory(`debug-> _connectToDevice to ${device.deviceId}`);
+    try {
+      await central.connect(device.deviceId, { timeoutMs: DEVICE_CONNECT_TIMEOUT_MS });
+    } catch (error) {
+      // The pending connect ends by its own time-out.
+      this.log.e(`connect to ${device.deviceId} failed`, error);
+    }
+  }
+
+  private async onDeviceState(device: BleDevice, state: BleConnectionState): Promise<void> {
+    const event = ++this.stateEventCount;
+    if (state === 'connected') {
+      this.phase = 'connected';
+      this.addHistory(`debug-> connected success :${device.deviceId}`);
+      await this.setUpService(device.deviceId);
+      // A later event (the link dropped during set-up) has already said what holds now.
+      if (event !== this.stateEventCount) return;
+    } else {
+      this.addHistory(`debug-> disconnected:${device.deviceId}`);
+      if (this.phase !== 'connecting') this.phase = 'disconnected';
+    }
+    if (state === 'connected') this.startReadRssiTask();
+    else this.stopReadRssiTask();
+    if (this.phase !== 'connecting') {
+      this._connectionState = state;
+      this.emitConnectionState(state);
+    }
+  }
+
+  private async setUpService(deviceId: string): Promise<void> {
+    const central = this.central;
+    const link: Link = { deviceId, queue: new WriteQueue(), writeCharacteristic: null, authAnswered: false };
+    this.link = link;
+    this.notifySubscription?.cancel();
+    this.notifySubscription = null;
+    try {
+      const services = await central.discoverServices(deviceId);
+      const service = services.find((s) => s.uuid.toLowerCase() === LIGHT_SERVICE_UUID);
+      if (!service) return;
+      for (const characteristic of service.characteristics) {
+        const uuid = characteristic.uuid.toLowerCase();
+        if (characteristic.properties.read) {
+          central.read(deviceId, service.uuid, characteristic.uuid).then(
+            (value) => this.log.d(`read ${uuid}: ${value.length} bytes`),
+            (error: unknown) => this.log.e(`read ${uuid} failed`, error),
+          );
+        }
+        if (uuid === LIGHT_NOTIFY_UUID) {
+          this.notifySubscription = central.onNotification(deviceId, service.uuid, characteristic.uuid, (v) =>
+            this.onNotificationValue(v),
+          );
+          central
+            .requestMtu(deviceId, REQUESTED_MTU)
+            .catch((error: unknown) => this.log.e('MTU request failed', error));
+          central
+            .startNotifications(deviceId, service.uuid, characteristic.uuid)
+            .catch((error: unknown) => this.log.e('enabling notifications failed', error));
+        }
+        if (uuid === LIGHT_WRITE_UUID) {
+          link.writeCharacteristic = { service: service.uuid, characteristic: characteristic.uuid };
+        }
+      }
+    } catch (error) {
+      this.log.e(`service set-up of ${deviceId} failed`, error);
+    }
+  }
+
+  // ---- disconnecting
+
+  /** Disconnects `device` at once; with none, only clears the authenticated flag. Never throws. */
+  async disconnect(device?: BleDevice | null): Promise<void> {
+    if (!device) {
+      this._isAuthenticated = false;
+      return;
+    }
+    try {
+      await this.central.disconnect(device.deviceId, { immediate: true });
+      this._isAuthenticated = false;
+    } catch (error) {
+      this.log.e(`disconnect of ${device.deviceId} failed`, error);
+    }
+  }
+
+  /** Disconnects the held light after the radio operations already queued. Never throws. */
+  async disconnectAllDevice(): Promise<void> {
+    const device = this._device;
+    if (!device) {
+      this._isAuthenticated = false;
+      return;
+    }
+    try {
+      await this.central.disconnect(device.deviceId);
+      this._isAuthenticated = false;
+    } catch (error) {
+      this.log.e(`disconnect of ${device.deviceId} failed`, error);
+    }
+  }
+
+  // ---- receiving
+
+  private onNotificationValue(value: Uint8Array): void {
+    const joined = this.joiner.accept(value);
+    this.addHistory(`debug-> read:${joined.chunkHex}`);
+    if (joined.startedNewFrame) this.addHistory('info-> clear data , new message start');
+    if (joined.frame && joined.bkv) this.onFrame(joined.frame.receiveData, joined.bkv);
+  }
+
+  private onFrame(frameHex: string, bkv: BKV): void {
+    this.serveFirmwareTransfer(bkv);
+    logBKVData(bkv, 'received', this.log);
+    this.addHistory(`info-> read:${frameHex}`);
+    this.addHistory(`info-> read bkv:${bkv.toHexString()}`);
+    try {
+      for (const listener of [...this.receiveMessageListeners]) listener(bkv);
+    } catch (error) {
+      // The frame's own handling below must still run.
+      this.log.e('received-message listener failed', error);
+    }
+
+    const commandEntry = bkv.get(DeviceKey.command);
+    if (!commandEntry) return;
+    const command = safeNumberValue(commandEntry);
+    if (command === DeviceCommand.authentication) {
+      void this.answerAuthentication(frameHex);
+      return;
+    }
+    if (command === null) return;
+    const pending = this.pendingAnswers.get(command);
+    this.pendingAnswers.delete(command);
+    pending?.complete(bkv);
+  }
+
+  /**
+   * Hook of the firmware transfer: every complete frame passes here first, whatever its key 1. The
+   * transfer answers the light's requests from it with `sendFrameData(…, { checkFirmwareModel: false })`.
+   */
+  protected serveFirmwareTransfer(bkv: BKV): void {
+    void bkv;
+  }
+
+  private async answerAuthentication(requestHex: string): Promise<void> {
+    if (!this._device) return;
+    const link = this.link;
+    // Only the first request of a connection is answered.
+    if (this._isAuthenticated || link?.authAnswered) return;
+    const answer = new BlueAuthenticationFrame(this._remoteId, requestHex).buildAppAuthenticationFrame();
+    if (answer === null) return;
+    if (link) link.authAnswered = true;
+    // The answer itself never goes to the history or the log.
+    this.addHistory(`info-> write auth:${requestHex}`);
+    try {
+      await this.writeFrame(hexToBytes(answer));
+    } catch (error) {
+      // Not written means not authenticated: the pending connect ends false at its time-out.
+      if (link) link.authAnswered = false;
+      this.log.e('writing the authentication answer failed', error);
+      return;
+    }
+    this._isAuthenticated = true;
+    const completion = this.connectCompletion;
+    this.connectCompletion = null;
+    completion?.complete(true);
+  }
+
+  // ---- sending
+
+  /**
+   * Sends one command and gives the light's answer (key 1 = the command | 0x80), or null when it is
+   * refused (firmware update, no usable link) or not answered within 15 s. A failed write throws.
+   */
+  async sendFrameData(bkv: BKV, { checkFirmwareModel = true }: SendFrameOptions = {}): Promise<BKV | null> {
+    if (checkFirmwareModel && this._isUpgrading) {
+      Toast.showInfo(FIRMWARE_BUSY_TOAST);
+      return null;
+    }
+    if (this._connectionState !== 'connected' || !this._isAuthenticated) return null;
+    if (!this._device) return null;
+
+    logBKVData(bkv, 'request', this.log);
+    const commandEntry = bkv.get(DeviceKey.command);
+    const code = answerCodeOf((commandEntry && safeNumberValue(commandEntry)) ?? 0);
+
+    let answered!: (answer: BKV) => void;
+    const answer = new Promise<BKV>((resolve) => (answered = resolve));
+    const pending: PendingAnswer = { complete: answered };
+    this.pendingAnswers.set(code, pending);
+
+    try {
+      const frameHex = BluetoothFrameData.of(bkv).getFrameData();
+      this.addHistory(`>>> write bkv=${bkv.toHexString()}`);
+      this.addHistory(`>>> write data=${frameHex}`);
+      await this.writeFrame(hexToBytes(frameHex));
+    } catch (error) {
+      this.removePending(code, pending);
+      throw error;
+    }
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), ANSWER_TIMEOUT_MS);
+    });
+    const result = await Promise.race([answer, timedOut]);
+    clearTimeout(timer);
+    // Only this command's own handler goes; a newer one under the same code keeps waiting.
+    if (result === null) this.removePending(code, pending);
+    return result;
+  }
+
+  private removePending(code: number, pending: PendingAnswer): void {
+    if (this.pendingAnswers.get(code) === pending) this.pendingAnswers.delete(code);
+  }
+
+  /** Writes one whole frame in chunks of MTU − 3, after the frames queued before it on this link. */
+  private writeFrame(bytes: Uint8Array): Promise<void> {
+    const link = this.link;
+    if (!link) return Promise.resolve();
+    return link.queue.run(async () => {
+      const target = link.writeCharacteristic;
+      if (!target) return;
+      const central = this.central;
+      const size = Math.max(1, central.currentMtu(link.deviceId) - 3);
+      for (let at = 0; at < bytes.length; at += size) {
+        await central.write(
+          link.deviceId,
+          target.service,
+          target.characteristic,
+          bytes.subarray(at, at + size),
+        );
+      }
+    });
+  }
+
+  // ---- signal sampling
+
+  startReadRssiTask(): void {
+    this.stopReadRssiTask();
+    const run = {};
+    this.rssiRun = run;
+    this.rssiTimer = setTimeout(() => {
+      this.rssiTimer = null;
+      void this.sampleRssi(run);
+    }, RSSI_PERIOD_MS);
+  }
+
+  stopReadRssiTask(): void {
+    if (this.rssiTimer !== null) clearTimeout(this.rssiTimer);
+    this.rssiTimer = null;
+    this.rssiRun = null;
+  }
+
+  private async sampleRssi(run: object): Promise<void> {
+    const device = this._device;
+    if (device && this._connectionState === 'connected') {
+      let rssi = 0;
+      try {
+        const value = await this.central.readRssi(device.deviceId);
+        rssi = Number.isFinite(value) ? value : 0;
+      } catch (error) {
+        this.log.d('RSSI read failed', error);
+      }
+      // Stopped (or restarted) while reading: this sampling is over.
+      if (this.rssiRun !== run) return;
+      this.emit(this.rssiListeners, rssi, 'RSSI');
+    }
+    if (this.rssiRun === run) this.startReadRssiTask();
+  }
+
+  // ---- history and listeners
+
+  private addHistory(text: string): void {
+    const line = `${format(new Date(), HISTORY_TIME_PATTERN)}:${text}`;
+    this._history.push(line);
+    this.emit(this.readOrWriteListeners, line, 'read-or-write');
+  }
+
+  private emitConnectionState(state: BleConnectionState): void {
+    this.emit(this.connectionStateListeners, state, 'connection-state');
+  }
+
+  /** Calls the listeners in order; one that throws ends the calls for this value, never the caller. */
+  private emit<T>(listeners: ReadonlyArray<(value: T) => void>, value: T, kind: string): void {
+    try {
+      for (const listener of [...listeners]) listener(value);
+    } catch (error) {
+      this.log.e(`${kind} listener failed`, error);
+    }
+  }
+
+  registerConnectionStateChanged(listener: ConnectionStateListener): void {
+    this.connectionStateListeners = [...this.connectionStateListeners, listener];
+  }
+
+  unregisterConnectionStateChanged(listener: ConnectionStateListener): void {
+    this.connectionStateListeners = without(this.connectionStateListeners, listener);
+  }
+
+  registerReadRssi(listener: RssiListener): void {
+    this.rssiListeners = [...this.rssiListeners, listener];
+  }
+
+  unregisterReadRssi(listener: RssiListener): void {
+    this.rssiListeners = without(this.rssiListeners, listener);
+  }
+
+  registerReceiveMessage(listener: ReceiveMessageListener): void {
+    this.receiveMessageListeners = [...this.receiveMessageListeners, listener];
+  }
+
+  unregisterReceiveMessage(listener: ReceiveMessageListener): void {
+    this.receiveMessageListeners = without(this.receiveMessageListeners, listener);
+  }
+
+  registerReadOrWriteMessage(listener: ReadOrWriteMessageListener): void {
+    this.readOrWriteListeners = [...this.readOrWriteListeners, listener];
+  }
+
+  unregisterReadOrWriteMessage(listener: ReadOrWriteMessageListener): void {
+    this.readOrWriteListeners = without(this.readOrWriteListeners, listener);
+  }
+}
+
+/** The list without the first occurrence of `item`. */
+function without<T>(list: readonly T[], item: T): T[] {
+  const index = list.indexOf(item);
+  return index < 0 ? [...list] : [...list.slice(0, index), ...list.slice(index + 1)];
+}
