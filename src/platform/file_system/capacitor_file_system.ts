@@ -51,6 +51,13 @@ export class CapacitorFileSystem implements AppFileSystem {
     await Filesystem.appendFile({ ...(await this.locate(path)), data: text, encoding: Encoding.UTF8 });
   }
 
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    // Without an encoding the plugin takes the data as Base64 and writes the bytes.
+    await Filesystem.writeFile({ ...(await this.locate(path)), data: btoa(binary) });
+  }
+
   async readText(path: string): Promise<string> {
     const { data } = await Filesystem.readFile({ ...(await this.locate(path)), encoding: Encoding.UTF8 });
     return typeof data === 'string' ? data : await data.text();

@@ -7,6 +7,7 @@
  *   list(path)              the names of a directory's entries
  *   makeDirectory(path)     with its parents; nothing when it already exists
  *   appendText(path, text)  UTF-8, creating the file when missing (its directory must exist)
+ *   writeBytes(path, bytes) replaces the file's content (its directory must exist)
  *   readText(path)
  *   deleteFile(path) / deleteDirectory(path)   a directory must be empty
  * Every failure (missing parent, unreadable, undeletable) rejects.
@@ -28,6 +29,7 @@ export interface AppFileSystem {
   list(path: string): Promise<string[]>;
   makeDirectory(path: string): Promise<void>;
   appendText(path: string, text: string): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readText(path: string): Promise<string>;
   deleteFile(path: string): Promise<void>;
   deleteDirectory(path: string): Promise<void>;

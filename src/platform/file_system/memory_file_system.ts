@@ -1,6 +1,9 @@
 import type { AppFileSystem, FileStat } from './file_system';
 
-type Entry = { type: 'file'; content: string } | { type: 'directory' } | { type: 'other' };
+type Entry = { type: 'file'; content: string | Uint8Array } | { type: 'directory' } | { type: 'other' };
+
+const textOf = (content: string | Uint8Array) =>
+  typeof content === 'string' ? content : new TextDecoder().decode(content);
 
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
@@ -25,7 +28,12 @@ export class MemoryFileSystem implements AppFileSystem {
     if (!entry) return null;
     return {
       type: entry.type,
-      size: entry.type === 'file' ? new TextEncoder().encode(entry.content).length : 0,
+      size:
+        entry.type !== 'file'
+          ? 0
+          : typeof entry.content === 'string'
+            ? new TextEncoder().encode(entry.content).length
+            : entry.content.length,
     };
   }
 
@@ -47,13 +55,28 @@ export class MemoryFileSystem implements AppFileSystem {
     if (entry && entry.type !== 'file') throw new Error(`not a file: ${path}`);
     if (this.entry(parentOf(path))?.type !== 'directory')
       throw new Error(`no such directory: ${parentOf(path)}`);
-    this.entries.set(path, { type: 'file', content: (entry?.content ?? '') + text });
+    this.entries.set(path, { type: 'file', content: textOf(entry?.content ?? '') + text });
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const entry = this.entry(path);
+    if (entry && entry.type !== 'file') throw new Error(`not a file: ${path}`);
+    if (this.entry(parentOf(path))?.type !== 'directory')
+      throw new Error(`no such directory: ${parentOf(path)}`);
+    this.entries.set(path, { type: 'file', content: Uint8Array.from(bytes) });
+  }
+
+  /** A file's bytes as stored (tests). */
+  bytesOf(path: string): Uint8Array | null {
+    const entry = this.entry(path);
+    if (entry?.type !== 'file') return null;
+    return typeof entry.content === 'string' ? new TextEncoder().encode(entry.content) : entry.content;
   }
 
   async readText(path: string): Promise<string> {
     const entry = this.entry(path);
     if (entry?.type !== 'file') throw new Error(`no such file: ${path}`);
-    return entry.content;
+    return textOf(entry.content);
   }
 
   async deleteFile(path: string): Promise<void> {

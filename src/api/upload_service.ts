@@ -1,0 +1,79 @@
+/**
+ * The avatar upload, on a fresh request of its own (no base options, time-outs, interceptor or proxy).
+ *
+ *   UploadService.uploadImage(file: LocalFile): Promise<string>
+ *     the image's address from the answer's "data" after "上传成功", or "" after "上传失败"; never throws.
+ *
+ * The form holds "type" = 2 and then "file" (the file under its own name). The one header is the stored
+ * login's token header ("Bearer " + token), or "Authorization" = "" when no login is stored. Code 511 is
+ * just a failed upload here: no logout.
+ */
+import { AppStorage } from '../common/app_storage';
+import { consoleLine } from '../common/log/logger';
+import { Toast } from '../common/widgets/toast';
+import { isJsonMap } from '../extension/map_value_extension';
+import { serverBaseUrl } from '../http/server_config';
+import { parseServerJson, wholeNumberOf } from '../http/server_json';
+import { LoginModel } from '../models/login_model';
+import { fileTransfer, type LocalFile } from '../platform/file_transfer/file_transfer';
+import { asText } from './service_result';
+
+export type { LocalFile };
+
+const UPLOAD_PATH = '/api/common/upload';
+const UPLOAD_TYPE_IMAGE = '2';
+
+/** The base address may be relative ("/bike" on the app's own origin in development). */
+export function absoluteServerUrl(path: string): string {
+  const base = `${serverBaseUrl()}${path}`;
+  const origin = typeof location === 'undefined' ? undefined : location.href;
+  return new URL(base, origin).toString();
+}
+
+function authorisationHeader(): Record<string, string> {
+  const map = AppStorage.getMap();
+  const login = map === null ? null : LoginModel.fromJson(map);
+  return login === null ? { Authorization: '' } : { [login.tokenName]: login.getToken() };
+}
+
+/** The envelope's data when its code is 200; null for any other code. */
+function readAnswer(text: string): string | null {
+  const json = text.trim() === '' ? {} : parseServerJson(text);
+  if (!isJsonMap(json)) throw new TypeError('the upload answer is not a JSON object');
+  if (wholeNumberOf(json.code) !== 200) return null;
+  return asText(json.data ?? null);
+}
+
+export class UploadService {
+  private constructor() {}
+
+  static async uploadImage(file: LocalFile): Promise<string> {
+    Toast.showProgress('头像上传中...', { autoCancel: false });
+    try {
+      const headers = authorisationHeader();
+      consoleLine(`upload file:${file.path}`);
+      const answer = await fileTransfer.get().upload({
+        url: absoluteServerUrl(UPLOAD_PATH),
+        headers,
+        fields: [['type', UPLOAD_TYPE_IMAGE]],
+        fileField: 'file',
+        file,
+      });
+      consoleLine(`result:${answer.text}`);
+      if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP status ${answer.status}`);
+      const address = readAnswer(answer.text);
+      Toast.dismiss();
+      if (address === null) {
+        Toast.showError('上传失败');
+        return '';
+      }
+      Toast.showSuccess('上传成功');
+      return address;
+    } catch (error) {
+      consoleLine(`error:${String(error)}`);
+      Toast.dismiss();
+      Toast.showError('上传失败');
+      return '';
+    }
+  }
+}
