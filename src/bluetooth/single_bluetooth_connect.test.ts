@@ -8,7 +8,12 @@ import { BleException, type BleConnectionState } from '../platform/ble/ble_centr
 import { InMemoryBleCentral } from '../platform/ble/in_memory_ble_central';
 import { buildQueryDeviceIdBKV, buildQueryDeviceInfoBKV } from './device_bkv_builder';
 import { BluetoothFrameData } from './frame_data/bluetooth_frame_data';
-import { FIRMWARE_BUSY_TOAST, SingleBluetoothConnectManager } from './single_bluetooth_connect';
+import {
+  FIRMWARE_BUSY_TOAST,
+  SingleBluetoothConnectManager,
+  intTo2Bytes,
+  uint8ToInt,
+} from './single_bluetooth_connect';
 
 const MAC = 'C4:5A:12:00:3B:01';
 const OTHER_MAC = 'C4:5A:12:00:3B:02';
@@ -443,5 +448,159 @@ describe('signal sampling', () => {
     await done;
     expect(readings).toEqual([-50, -55, 0]);
     expect(manager.connectionState).toBe('disconnected');
+  });
+});
+
+describe('firmware transfer', () => {
+  const image = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7) & 0xff);
+  const file = (bytes: Uint8Array) => ({ arrayBuffer: async () => bytes.slice().buffer });
+
+  async function transferring(options: Partial<SimLightOptions> = {}) {
+    const context = setUp([makeLight(options)]);
+    await connectNow(context.manager);
+    const progress: number[] = [];
+    await context.manager.startFirmwareUpdate(file(image), 'PL2024000101', (p) => progress.push(p));
+    return { ...context, progress };
+  }
+
+  it('serves the light block by block and ends with 200 once it reports success', async () => {
+    const { manager, light, progress } = await transferring();
+    expect(manager.isUpgrading).toBe(true);
+    expect(manager.deviceSn).toBe('PL2024000101');
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(progress).toEqual([0.24, 0.48, 0.72, 0.96, 1, 200]);
+    expect(light.firmware).toMatchObject({ state: 'finished', acknowledged: true, errors: [] });
+    expect(light.firmware.image).toEqual(image);
+    expect(light.receivedFrames.find((f) => f.command === 7)?.entries.at(-1)?.value).toEqual(
+      Uint8Array.of(0, 0, 3, 0xe8),
+    );
+    expect(manager.isUpgrading).toBe(false);
+    expect(manager.deviceSn).toBe('');
+  });
+
+  it('ends with -1, unacknowledged, when the light reports a failure', async () => {
+    const light = makeLight();
+    light.behaviour.firmwareResult = 1;
+    const { manager } = setUp([light]);
+    await connectNow(manager);
+    const progress: number[] = [];
+    await manager.startFirmwareUpdate(file(image), 'PL2024000101', (p) => progress.push(p));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(progress.at(-1)).toBe(-1);
+    expect(light.firmware.acknowledged).toBe(false);
+    expect(manager.isUpgrading).toBe(false);
+  });
+
+  it('ends with -1 at once and sends nothing when the file cannot be read', async () => {
+    const { manager, light } = setUp();
+    await connectNow(manager);
+    light.clearLog();
+    const progress: number[] = [];
+    const unreadable = { arrayBuffer: () => Promise.reject(new Error('gone')) };
+    await manager.startFirmwareUpdate(unreadable, 'PL2024000101', (p) => progress.push(p));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(progress).toEqual([-1]);
+    expect(light.receivedChunks).toEqual([]);
+  });
+
+  it('refuses ordinary commands with the toast while it runs', async () => {
+    const light = makeLight();
+    light.behaviour.firmwareStopAfterPieces = 2;
+    const { manager } = setUp([light]);
+    await connectNow(manager);
+    await manager.startFirmwareUpdate(file(image), 'PL2024000101', () => {});
+    const toast = vi.spyOn(Toast, 'showInfo').mockImplementation(() => {});
+    await expect(manager.sendFrameData(buildQueryDeviceIdBKV())).resolves.toBeNull();
+    expect(toast).toHaveBeenCalledWith(FIRMWARE_BUSY_TOAST);
+  });
+
+  it.each([
+    ['a request at the image end: an empty chunk', [0x03, 0xe8], 1000, { chunk: 0, progress: [1] }],
+    ['a one-byte offset is echoed as one byte', [0x0a], 240, { chunk: 240, progress: [0.25] }],
+    ['an offset beyond the image: -1 and no reply', [0x03, 0xe9], 10, { chunk: null, progress: [-1] }],
+  ])('%s', async (_case, offset, length, expected) => {
+    const light = makeLight();
+    light.behaviour.firmwareStopAfterPieces = 0;
+    light.behaviour.silentTo = [7];
+    const { manager } = setUp([light]);
+    await connectNow(manager);
+    const progress: number[] = [];
+    await manager.startFirmwareUpdate(file(image), 'PL2024000101', (p) => progress.push(p));
+    await vi.advanceTimersByTimeAsync(100);
+    light.clearLog();
+
+    light.sendRaw(
+      frameEntries([
+        { key: 1, value: Uint8Array.of(135) },
+        { key: 224, value: Uint8Array.of(2) },
+        { key: 226, value: Uint8Array.from(offset) },
+        { key: 227, value: intTo2Bytes(length) },
+      ]),
+    );
+    await vi.advanceTimersByTimeAsync(100);
+    expect(progress).toEqual(expected.progress);
+    const reply = light.receivedFrames.find((f) => f.command === 135);
+    if (expected.chunk === null) {
+      expect(reply).toBeUndefined();
+      return;
+    }
+    const value = (key: number) => reply?.entries.find((e) => e.key === key)?.value;
+    expect(value(226)).toEqual(Uint8Array.from(offset));
+    expect(value(227)).toEqual(intTo2Bytes(expected.chunk));
+    expect(value(228)?.length).toBe(expected.chunk);
+  });
+
+  it('ignores a data request while none runs, but still acknowledges a successful finish report', async () => {
+    const { manager, light } = setUp();
+    await connectNow(manager);
+    light.clearLog();
+    const request = (entries: Array<[number, number[]]>) =>
+      light.sendRaw(frameEntries(entries.map(([key, value]) => ({ key, value: Uint8Array.from(value) }))));
+    request([
+      [1, [135]],
+      [224, [2]],
+      [226, [0]],
+      [227, [16]],
+    ]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(light.receivedFrames).toEqual([]);
+    request([
+      [1, [135]],
+      [224, [3]],
+      [229, [0]],
+    ]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(light.receivedFrames.map((f) => f.entries.map((e) => e.key))).toEqual([[1, 224]]);
+  });
+
+  it('ends with -1 when the link drops during the transfer', async () => {
+    const light = makeLight();
+    light.behaviour.firmwareStopAfterPieces = 2;
+    const { manager } = setUp([light]);
+    await connectNow(manager);
+    const progress: number[] = [];
+    await manager.startFirmwareUpdate(file(image), 'PL2024000101', (p) => progress.push(p));
+    await vi.advanceTimersByTimeAsync(200);
+    light.dropLink();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(progress).toEqual([0.24, 0.48, -1]);
+    expect(manager.isUpgrading).toBe(false);
+  });
+
+  it.each([
+    [[], 0],
+    [[0x03, 0xe8], 1000],
+    [[0x01, 0x02, 0x03, 0x04], 0x01020304],
+    [[0x01, 0x00, 0x00, 0x00, 0x00], 2 ** 32],
+  ])('uint8ToInt %j is %i', (bytes, value) => {
+    expect(uint8ToInt(bytes, createLogger({ enabled: false }))).toBe(value);
+  });
+
+  it('intTo2Bytes gives two big-endian bytes below 65,536 only', () => {
+    expect([...intTo2Bytes(0)]).toEqual([0, 0]);
+    expect([...intTo2Bytes(40)]).toEqual([0, 40]);
+    expect([...intTo2Bytes(0xffff)]).toEqual([0xff, 0xff]);
+    expect(() => intTo2Bytes(0x10000)).toThrow(RangeError);
   });
 });

@@ -8,12 +8,15 @@
  *   disconnect(device?) / disconnectAllDevice()   never throw
  *   sendFrameData(bkv, { checkFirmwareModel }) → BKV | null   the answer (key 1 = command | 0x80) or null
  *   register… / unregister… (listener)        connection state, RSSI, received message, read-or-write line
+ *   startFirmwareUpdate(file, deviceSn, onProgress)   serves the light's block requests; progress in (0, 1],
+ *                                             then 200 (success) or −1 (failure, also a dropped link)
  *   connectionState, device, remoteId, isAuthenticated, isUpgrading, deviceSn, progressCallback, history
+ *   intTo2Bytes(n), uint8ToInt(bytes)         the transfer's number forms
  *
  * Every frame (its chunks back to back) goes through one write queue per link, so commands, the
  * authentication answer and firmware replies never interleave on the write characteristic.
  */
-import type { BKV } from '../bkv/bkv';
+import { BKV } from '../bkv/bkv';
 import { hexToBytes } from '../bkv/codec_util';
 import { logger, type Logger } from '../common/log/logger';
 import { Toast } from '../common/widgets/toast';
@@ -59,6 +62,29 @@ export type ReadOrWriteMessageListener = (line: string) => void;
 export interface SendFrameOptions {
   /** Refuse (with the toast) while a firmware update runs. Off only for the transfer's own frames. */
   checkFirmwareModel?: boolean;
+}
+
+/** A firmware image file: a picked `File`, or a cache file read through the same shape. */
+export interface FirmwareImageFile {
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** Progress values that end a transfer. */
+export const FIRMWARE_DONE = 200;
+export const FIRMWARE_FAILED = -1;
+
+/** `n` (below 65,536) as two big-endian bytes. */
+export function intTo2Bytes(n: number): Uint8Array {
+  if (!Number.isInteger(n) || n < 0 || n > 0xffff) throw new RangeError(`not a 2-byte value: ${n}`);
+  return Uint8Array.of(n >> 8, n & 0xff);
+}
+
+/** Big-endian value of the bytes; empty gives 0. More than 4 bytes is logged and still folded. */
+export function uint8ToInt(bytes: ArrayLike<number>, log: Logger = logger): number {
+  if (bytes.length > 4) log.e(`uint8ToInt: ${bytes.length} bytes`);
+  let n = 0;
+  for (let i = 0; i < bytes.length; i++) n = n * 256 + (bytes[i] & 0xff);
+  return n;
 }
 
 export interface SingleBluetoothConnectManagerOptions {
@@ -136,9 +162,11 @@ export class SingleBluetoothConnectManager {
   private receiveMessageListeners: ReceiveMessageListener[] = [];
   private readOrWriteListeners: ReadOrWriteMessageListener[] = [];
 
-  // Firmware transfer state, carried by the link (the transfer itself builds on these).
   protected _isUpgrading = false;
   protected _deviceSn = '';
+  private firmwareImage: Uint8Array | null = null;
+  /** Tells a file read apart from a newer transfer's. */
+  private firmwareStart: object | null = null;
   /** Receives the transfer's progress; a reopened light picker may put its own handler here. */
   progressCallback: ((progress: number) => void) | null = null;
 
@@ -310,8 +338,13 @@ export class SingleBluetoothConnectManager {
       this.addHistory(`debug-> disconnected:${device.deviceId}`);
       if (this.phase !== 'connecting') this.phase = 'disconnected';
     }
-    if (state === 'connected') this.startReadRssiTask();
-    else this.stopReadRssiTask();
+    if (state === 'connected') {
+      this.startReadRssiTask();
+    } else {
+      this.stopReadRssiTask();
+      // Without the link the light can ask for nothing more: the transfer has failed.
+      if (this._isUpgrading) this.endFirmwareTransfer(FIRMWARE_FAILED);
+    }
     if (this.phase !== 'connecting') {
       this._connectionState = state;
       this.emitConnectionState(state);
@@ -421,12 +454,107 @@ export class SingleBluetoothConnectManager {
     pending?.complete(bkv);
   }
 
+  // ---- firmware transfer
+
   /**
-   * Hook of the firmware transfer: every complete frame passes here first, whatever its key 1. The
-   * transfer answers the light's requests from it with `sendFrameData(…, { checkFirmwareModel: false })`.
+   * Starts a transfer to the connected light: announces the image size and returns; the light then
+   * pulls the image block by block (served from the receive path). Progress goes to `progressCallback`.
    */
-  protected serveFirmwareTransfer(bkv: BKV): void {
-    void bkv;
+  async startFirmwareUpdate(
+    file: FirmwareImageFile,
+    deviceSn: string,
+    onProgress: (progress: number) => void,
+  ): Promise<void> {
+    this.firmwareImage = null;
+    this._isUpgrading = true;
+    this._deviceSn = deviceSn;
+    this.progressCallback = onProgress;
+    const start = {};
+    this.firmwareStart = start;
+    let image: Uint8Array;
+    try {
+      image = new Uint8Array(await file.arrayBuffer());
+    } catch (error) {
+      this.log.e('reading the firmware file failed', error);
+      if (this.firmwareStart === start) this.endFirmwareTransfer(FIRMWARE_FAILED);
+      return;
+    }
+    // A newer transfer replaced this one while the file was read.
+    if (this.firmwareStart !== start) return;
+    this.firmwareImage = image;
+    const size = Uint8Array.of(
+      image.length >>> 24,
+      (image.length >>> 16) & 0xff,
+      (image.length >>> 8) & 0xff,
+      image.length & 0xff,
+    );
+    this.sendFirmwareFrame(
+      new BKV()
+        .add(DeviceKey.command, [DeviceCommand.firmwareStart])
+        .add(DeviceKey.firmwareStep, [1])
+        .add(DeviceKey.firmwareSize, size),
+    );
+  }
+
+  /** Runs for every complete frame before the listeners, whatever its key 1. */
+  private serveFirmwareTransfer(bkv: BKV): void {
+    const stepEntry = bkv.get(DeviceKey.firmwareStep);
+    const step = stepEntry ? safeNumberValue(stepEntry) : null;
+    if (step === 2) {
+      const offsetEntry = bkv.get(DeviceKey.firmwareOffset);
+      const lengthEntry = bkv.get(DeviceKey.firmwareLength);
+      const image = this.firmwareImage;
+      if (!offsetEntry || !lengthEntry || !image) return;
+      try {
+        const offset = uint8ToInt(offsetEntry.value, this.log);
+        const requested = uint8ToInt(lengthEntry.value, this.log);
+        if (offset > image.length)
+          throw new RangeError(`offset ${offset} beyond an image of ${image.length}`);
+        const end = Math.min(offset + requested, image.length);
+        const chunk = image.subarray(offset, end);
+        this.progressCallback?.(image.length === 0 ? 1 : end / image.length);
+        this.sendFirmwareFrame(
+          new BKV()
+            .add(DeviceKey.command, [DeviceCommand.firmwareData])
+            .add(DeviceKey.firmwareStep, [2])
+            .add(DeviceKey.firmwareOffset, offsetEntry.value)
+            .add(DeviceKey.firmwareLength, intTo2Bytes(chunk.length))
+            .add(DeviceKey.firmwareChunk, chunk)
+            .add(DeviceKey.firmwareResult, [0]),
+        );
+      } catch (error) {
+        this.log.e('serving a firmware request failed', error);
+        this.endFirmwareTransfer(FIRMWARE_FAILED);
+      }
+    } else if (step === 3) {
+      const resultEntry = bkv.get(DeviceKey.firmwareResult);
+      if (resultEntry && safeNumberValue(resultEntry) === 0) {
+        this.sendFirmwareFrame(
+          new BKV().add(DeviceKey.command, [DeviceCommand.firmwareData]).add(DeviceKey.firmwareStep, [3]),
+        );
+        this.endFirmwareTransfer(FIRMWARE_DONE);
+      } else {
+        this.endFirmwareTransfer(FIRMWARE_FAILED);
+      }
+    }
+  }
+
+  /** The transfer's frames are not awaited; a failed write ends the transfer. */
+  private sendFirmwareFrame(bkv: BKV): void {
+    this.sendFrameData(bkv, { checkFirmwareModel: false }).catch((error: unknown) => {
+      this.log.e('writing a firmware frame failed', error);
+      if (this._isUpgrading) this.endFirmwareTransfer(FIRMWARE_FAILED);
+    });
+  }
+
+  private endFirmwareTransfer(value: number): void {
+    this._isUpgrading = false;
+    this._deviceSn = '';
+    this.firmwareStart = null;
+    const callback = this.progressCallback;
+    this.progressCallback = null;
+    this.firmwareImage = null;
+    callback?.(value);
   }
 
   private async answerAuthentication(requestHex: string): Promise<void> {
