@@ -2,8 +2,10 @@
  * WeChat in memory, for tests and the development mode in the browser.
  *
  * By default WeChat is installed, accepts the registration, and answers each request a moment later as a
- * user who agrees would: an authorisation with the code "fake-wx-code-<n>" and the request's state, a paid
- * payment, a finished share. Tests script it:
+ * user who agrees would: an authorisation with the code "fake-wx-<wechatUser>-<nonce>" and the request's
+ * state (the simulated server reads the WeChat user from that code), a paid payment, a finished share.
+ * Tests script it:
+ *   fake.wechatUser = 'rider'                                 who is logged in to WeChat ("demo")
  *   fake.registerResult / fake.installed / fake.shareResult   what the SDK answers
  *   fake.autoAnswer = false                                   no automatic responses; send them with emit()
  *   fake.emit(response)                                       WeChat returning to the app
@@ -23,12 +25,12 @@ export class FakeWechatBridge implements WechatBridge {
   installed = true;
   shareResult = true;
   autoAnswer = true;
+  wechatUser = 'demo';
   readonly registrations: { appId: string; universalLink: string }[] = [];
   readonly authRequests: WechatAuthRequest[] = [];
   readonly payRequests: WechatPayRequest[] = [];
   readonly shareRequests: WechatShareWebRequest[] = [];
   private readonly listeners = new Set<WechatResponseListener>();
-  private codes = 0;
 
   async register(options: { appId: string; universalLink: string }): Promise<boolean> {
     this.registrations.push(options);
@@ -41,8 +43,16 @@ export class FakeWechatBridge implements WechatBridge {
 
   async sendAuth(request: WechatAuthRequest): Promise<boolean> {
     this.authRequests.push(request);
-    this.codes += 1;
-    this.answerLater({ type: 'auth', errCode: 0, code: `fake-wx-code-${this.codes}`, state: request.state });
+    // A fresh nonce per request: the server takes each code once, also across reloads of the app.
+    const nonce = Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) =>
+      b.toString(16).padStart(2, '0'),
+    ).join('');
+    this.answerLater({
+      type: 'auth',
+      errCode: 0,
+      code: `fake-wx-${this.wechatUser}-${nonce}`,
+      state: request.state,
+    });
     return true;
   }
 
