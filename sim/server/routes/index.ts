@@ -3,9 +3,29 @@
  */
 import type { Area } from '../endpoint';
 import { demoArea } from './demo';
+import { deviceArea } from './device';
+import { emojiArea } from './emoji';
+import { firmwareArea } from './firmware';
+import { fleetArea } from './fleet';
 import { indexArea } from './index_area';
 import { loginArea } from './login';
+import { messageArea } from './message';
+import { payArea } from './pay';
 import { uploadArea } from './upload';
 import { userArea } from './user';
+import { worksArea } from './works';
 
-export const allAreas: readonly Area<unknown>[] = [demoArea, indexArea, loginArea, userArea, uploadArea];
+export const allAreas: readonly Area<unknown>[] = [
+  demoArea,
+  indexArea,
+  loginArea,
+  userArea,
+  uploadArea,
+  deviceArea,
+  firmwareArea,
+  emojiArea,
+  worksArea,
+  fleetArea,
+  messageArea,
+  payArea,
+];

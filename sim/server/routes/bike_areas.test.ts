@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_PHONE, TOKEN_NAME } from '../core_state';
+import { setupSimServer } from '../test_support';
+import { SEED_FLEET_CODE, SEED_FLEET_ID, SECOND_RIDER } from './riders';
+
+const sim = setupSimServer();
+
+const HEADERS = {
+  accept: '*/*',
+  'accept-language': 'zh-cn',
+  'content-type': 'application/json; charset=utf-8',
+  'client-version': '1.0.0',
+  'client-deviceId': 'pelmar_app',
+  'x-device-system-version': 'android_14',
+};
+
+async function call(
+  phone: string,
+  method: 'GET' | 'POST',
+  path: string,
+  query: Record<string, string> = {},
+  body?: unknown,
+): Promise<{ code: number; msg?: string; data?: unknown }> {
+  const token = sim.server.loginAs(phone).tokenValue as string;
+  const url = `${sim.baseUrl}${path}?${new URLSearchParams(query).toString()}`;
+  const res = await fetch(url, {
+    method,
+    headers: { ...HEADERS, [TOKEN_NAME]: `Bearer ${token}` },
+    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+  });
+  return (await res.json()) as { code: number; msg?: string; data?: unknown };
+}
+
+const page = { current: '1', size: '10' };
+
+describe('seed data', () => {
+  it.each([
+    ['library', '/api/user/emoji/get-page', page],
+    ['library, single pictures', '/api/user/emoji/get-page', { ...page, type: '1' }],
+    ['library, animations', '/api/user/emoji/get-page', { ...page, type: '2' }],
+    ['library, scrolling', '/api/user/emoji/get-page', { ...page, type: '3' }],
+    ['workshop, featured', '/api/user/emoji-works/get-page', { ...page, status: '1', categorize: '1' }],
+    ['workshop, newest', '/api/user/emoji-works/get-page', { ...page, status: '1', categorize: '2' }],
+    ['favourites', '/api/user/emoji-works/get-collect-page', page],
+    ['system messages', '/api/user/message/get-system-message-page', page],
+    ['user messages', '/api/user/message/get-user-message-page', page],
+    ['orders', '/api/user/order/get-my-order-page', page],
+  ])('the demo user has more than one page of %s', async (_name, path, query) => {
+    const answer = await call(DEMO_PHONE, 'GET', path, query);
+    expect(answer.code).toBe(200);
+    expect((answer.data as { pages: number }).pages).toBeGreaterThan(1);
+    expect((answer.data as { records: unknown[] }).records).toHaveLength(10);
+  });
+
+  it.each([
+    ['GET', '/api/user/emoji/get-list'],
+    ['GET', '/api/user/emoji-works/get-default-emoji-list'],
+    ['GET', '/api/user/emoji-works/get-collect-list'],
+    ['GET', '/api/user/emoji-works/get-my-list'],
+  ] as const)('%s %s lists more than ten entries', async (method, path) => {
+    const answer = await call(DEMO_PHONE, method, path);
+    expect((answer.data as unknown[]).length).toBeGreaterThan(10);
+  });
+
+  it("has more than a page of this month's rides and of a light's positions", async () => {
+    const list = (await call(DEMO_PHONE, 'POST', '/api/user/device/list')).data as { deviceSn: string }[];
+    const now = new Date();
+    const start = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
+    const end = new Date(now.getFullYear(), now.getMonth() + 1, 0).getTime();
+    const rides = await call(
+      DEMO_PHONE,
+      'POST',
+      '/api/user/device/history-locus-list',
+      {},
+      {
+        deviceSn: list[0].deviceSn,
+        startTime: start,
+        endTime: end,
+        current: 1,
+        size: 10,
+      },
+    );
+    expect((rides.data as { pages: number }).pages).toBeGreaterThan(1);
+    const positions = await call(
+      DEMO_PHONE,
+      'POST',
+      '/api/user/device/location',
+      {},
+      { deviceSn: list[0].deviceSn },
+    );
+    expect((positions.data as unknown[]).length).toBeGreaterThan(10);
+  });
+});
+
+describe('rights', () => {
+  it.each([
+    [
+      "another user's light detail",
+      'POST',
+      '/api/user/device/detail',
+      { id: '1790000000000000101' },
+      undefined,
+    ],
+    [
+      "another user's light emoji",
+      'GET',
+      '/api/user/device/emoji/get-list',
+      { deviceId: '1790000000000000101' },
+      undefined,
+    ],
+    [
+      "another user's library",
+      'GET',
+      '/api/user/emoji/get-page',
+      { ...page, userId: '1790000000000000001' },
+      undefined,
+    ],
+    [
+      "renaming another user's light",
+      'POST',
+      '/api/user/device/update-name',
+      {},
+      { deviceSn: 'PL2024000101', name: 'x' },
+    ],
+  ] as const)('refuses %s', async (_name, method, path, query, body) => {
+    const answer = await call(SECOND_RIDER.phone, method, path, query, body);
+    expect(answer.code).toBe(500);
+    expect(sim.server.violations()).toEqual([]);
+  });
+
+  it('lets only the captain dissolve a fleet', async () => {
+    const verify = await call(SECOND_RIDER.phone, 'POST', '/api/user/ranks/join-ranks-verify', {
+      ranksCode: SEED_FLEET_CODE,
+    });
+    expect(verify.data).toBe(0);
+    await call(SECOND_RIDER.phone, 'POST', '/api/user/ranks/join-ranks', {
+      deviceId: '1790000000000000111',
+      ranksCode: SEED_FLEET_CODE,
+      isIssued: 'false',
+    });
+    const detail = (await call(SECOND_RIDER.phone, 'GET', '/api/user/ranks/get-ranks-detail')).data as {
+      isAdmin: boolean;
+      userList: unknown[];
+    };
+    expect(detail.isAdmin).toBe(false);
+    expect(detail.userList).toHaveLength(2);
+    const ranksId = SEED_FLEET_ID;
+    const refused = await call(SECOND_RIDER.phone, 'POST', '/api/user/ranks/dissolution', { ranksId });
+    expect(refused).toMatchObject({ code: 500, msg: '只有队长可以操作' });
+  });
+});
