@@ -127,6 +127,8 @@ export interface LightBehaviour {
   firmwareStopAfterPieces: number | null;
   /** Key 229 of the finish report. */
   firmwareResult: number;
+  /** Width of key 226 (the offset) in data requests, 1 to 4 bytes. */
+  firmwareOffsetBytes: number;
 }
 
 export type AnswerCorruption = 'crc' | 'length' | 'bkv' | 'joined';
@@ -184,6 +186,7 @@ export class SimLight {
     firmwarePieceSize: 240,
     firmwareStopAfterPieces: null,
     firmwareResult: 0,
+    firmwareOffsetBytes: 4,
   };
 
   advertisedName: string;
@@ -218,6 +221,8 @@ export class SimLight {
   private rssiScript: RssiScript;
   private rssiIndex = 0;
   private readonly corruptions: AnswerCorruption[] = [];
+  /** Length of the last firmware data request. */
+  private askedLength = 0;
   private readonly fixedChallenge: Uint8Array | undefined;
   private readonly options: SimLightOptions;
 
@@ -264,6 +269,25 @@ export class SimLight {
       { key: 1, value: Uint8Array.of(14) },
       { key: 128, value: Uint8Array.of(report.emojiIndex ?? this.settings[128]) },
       { key: 53, value: report.status ?? this.status() },
+    ]);
+  }
+
+  /**
+   * A data request of the light's own choosing during a transfer (an offset at or beyond the image's
+   * end, for instance); the transfer goes on from that offset, also after it had stopped asking.
+   */
+  requestFirmwarePiece(offset: number, length: number): void {
+    if (this.firmware.state === 'stopped') this.firmware.state = 'receiving';
+    this.firmware.offset = offset;
+    this.sendFirmwareRequest(offset, length);
+  }
+
+  /** A finish report whatever the transfer's state. */
+  sendFirmwareFinish(result: number): void {
+    this.send([
+      { key: 1, value: Uint8Array.of(135) },
+      { key: 224, value: Uint8Array.of(3) },
+      { key: 229, value: Uint8Array.of(result) },
     ]);
   }
 
@@ -551,15 +575,15 @@ export class SimLight {
     const offsetBytes = findEntry(entries, 226)?.value ?? new Uint8Array(0);
     const lengthBytes = findEntry(entries, 227)?.value ?? new Uint8Array(0);
     const chunk = findEntry(entries, 228)?.value ?? new Uint8Array(0);
-    const asked = numberBytes(fw.offset, 4);
+    const asked = numberBytes(fw.offset, this.behaviour.firmwareOffsetBytes);
     if (!sameBytes(offsetBytes, asked))
       fw.errors.push(`offset echo ${toHex(offsetBytes)} for ${toHex(asked)}`);
     if (lengthBytes.length !== 2 || bytesNumber(lengthBytes) !== chunk.length) {
       fw.errors.push(`length ${toHex(lengthBytes)} for a chunk of ${chunk.length}`);
     }
-    const expected = Math.min(this.behaviour.firmwarePieceSize, fw.size - fw.offset);
+    const expected = Math.max(0, Math.min(this.askedLength, fw.size - fw.offset));
     if (chunk.length !== expected) fw.errors.push(`chunk of ${chunk.length} for ${expected} asked`);
-    fw.image.set(chunk.subarray(0, Math.max(0, fw.size - fw.offset)), fw.offset);
+    if (fw.offset <= fw.size) fw.image.set(chunk.subarray(0, fw.size - fw.offset), fw.offset);
     fw.offset += chunk.length;
     fw.pieces++;
     const stopAfter = this.behaviour.firmwareStopAfterPieces;
@@ -577,18 +601,18 @@ export class SimLight {
       if (this.behaviour.firmwareResult === 0 && this.options.softwareVersionAfterUpdate) {
         this.softwareVersion = this.options.softwareVersionAfterUpdate;
       }
-      this.send([
-        { key: 1, value: Uint8Array.of(135) },
-        { key: 224, value: Uint8Array.of(3) },
-        { key: 229, value: Uint8Array.of(this.behaviour.firmwareResult) },
-      ]);
+      this.sendFirmwareFinish(this.behaviour.firmwareResult);
       return;
     }
-    const length = Math.min(this.behaviour.firmwarePieceSize, fw.size - fw.offset);
+    this.sendFirmwareRequest(fw.offset, Math.min(this.behaviour.firmwarePieceSize, fw.size - fw.offset));
+  }
+
+  private sendFirmwareRequest(offset: number, length: number): void {
+    this.askedLength = length;
     this.send([
       { key: 1, value: Uint8Array.of(135) },
       { key: 224, value: Uint8Array.of(2) },
-      { key: 226, value: numberBytes(fw.offset, 4) },
+      { key: 226, value: numberBytes(offset, this.behaviour.firmwareOffsetBytes) },
       { key: 227, value: numberBytes(length, 2) },
     ]);
   }

@@ -504,15 +504,23 @@ describe('firmware transfer', () => {
     expect(light.receivedChunks).toEqual([]);
   });
 
-  it('refuses ordinary commands with the toast while it runs', async () => {
-    const light = makeLight();
-    light.behaviour.firmwareStopAfterPieces = 2;
-    const { manager } = setUp([light]);
+  it('refuses ordinary commands with the toast while it runs and takes them again after it', async () => {
+    const { manager, light } = setUp();
     await connectNow(manager);
+    light.behaviour.answerDelayMs = 50;
     await manager.startFirmwareUpdate(file(image), 'PL2024000101', () => {});
     const toast = vi.spyOn(Toast, 'showInfo').mockImplementation(() => {});
+    await vi.advanceTimersByTimeAsync(120);
+    expect(manager.isUpgrading).toBe(true);
     await expect(manager.sendFrameData(buildQueryDeviceIdBKV())).resolves.toBeNull();
-    expect(toast).toHaveBeenCalledWith(FIRMWARE_BUSY_TOAST);
+    expect(toast).toHaveBeenCalledExactlyOnceWith(FIRMWARE_BUSY_TOAST);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(manager.isUpgrading).toBe(false);
+    const answer = manager.sendFrameData(buildQueryDeviceIdBKV());
+    await vi.advanceTimersByTimeAsync(200);
+    expect((await answer)?.get(3)?.getStringValue()).toBe('PL2024000101');
+    expect(toast).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -602,5 +610,202 @@ describe('firmware transfer', () => {
     expect([...intTo2Bytes(40)]).toEqual([0, 40]);
     expect([...intTo2Bytes(0xffff)]).toEqual([0xff, 0xff]);
     expect(() => intTo2Bytes(0x10000)).toThrow(RangeError);
+  });
+});
+
+describe('firmware transfer against the light', () => {
+  const image = Uint8Array.from({ length: 1000 }, (_, i) => (i * 13 + 5) & 0xff);
+  const file = (bytes: Uint8Array) => ({ arrayBuffer: async () => bytes.slice().buffer });
+
+  async function connected(configure: (light: SimLight) => void = () => {}) {
+    const context = setUp();
+    configure(context.light);
+    await connectNow(context.manager);
+    context.light.clearLog();
+    const progress: number[] = [];
+    const onProgress = (p: number) => progress.push(p);
+    return { ...context, progress, onProgress };
+  }
+
+  /** Every end value the transfer reported, after long enough for any late second end to show. */
+  async function endsAfterAWhile(progress: number[]): Promise<number[]> {
+    await vi.advanceTimersByTimeAsync(60_000);
+    return progress.filter((p) => p === 200 || p === -1);
+  }
+
+  it.each([2, 4])('echoes a %i-byte offset exactly and delivers the whole image', async (width) => {
+    const { manager, light, progress, onProgress } = await connected((l) => {
+      l.behaviour.firmwareOffsetBytes = width;
+    });
+    await manager.startFirmwareUpdate(file(image), 'PL2024000101', onProgress);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    const replies = light.receivedFrames.filter((f) => f.command === 135 && f.entries[1].value[0] === 2);
+    expect(replies.map((f) => f.entries.find((e) => e.key === 226)?.value.length)).toEqual([
+      width,
+      width,
+      width,
+      width,
+      width,
+    ]);
+    expect(light.firmware).toMatchObject({ state: 'finished', acknowledged: true, errors: [] });
+    expect(light.firmware.image).toEqual(image);
+    expect(progress).toEqual([0.24, 0.48, 0.72, 0.96, 1, 200]);
+    expect(await endsAfterAWhile(progress)).toEqual([200]);
+  });
+
+  it('serves a request at the image end with an empty chunk and finishes', async () => {
+    const { manager, light, progress, onProgress } = await connected((l) => {
+      l.behaviour.firmwareStopAfterPieces = 1;
+    });
+    await manager.startFirmwareUpdate(file(image), 'PL2024000101', onProgress);
+    await vi.advanceTimersByTimeAsync(200);
+    light.requestFirmwarePiece(1000, 240);
+    await vi.advanceTimersByTimeAsync(200);
+
+    const last = light.receivedFrames.filter((f) => f.command === 135).at(-2);
+    expect(last?.entries.map((e) => [e.key, [...e.value]])).toEqual([
+      [1, [135]],
+      [224, [2]],
+      [226, [0, 0, 0x03, 0xe8]],
+      [227, [0, 0]],
+      [228, []],
+      [229, [0]],
+    ]);
+    expect(light.firmware).toMatchObject({ state: 'finished', acknowledged: true, errors: [] });
+    expect(progress).toEqual([0.24, 1, 200]);
+  });
+
+  it('hands the next progress and the end to a callback put in place during the transfer', async () => {
+    const { manager, progress, onProgress } = await connected();
+    await manager.startFirmwareUpdate(file(image), 'PL2024000101', onProgress);
+    await vi.advanceTimersByTimeAsync(40);
+    const reopened: number[] = [];
+    manager.progressCallback = (p) => reopened.push(p);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(progress.length).toBeGreaterThan(0);
+    expect([...progress, ...reopened]).toEqual([0.24, 0.48, 0.72, 0.96, 1, 200]);
+    expect(reopened.at(-1)).toBe(200);
+  });
+
+  describe('ends with -1 exactly once', () => {
+    it.each([
+      ['the light never answers the start command', [7], null, 0, []],
+      // Requests come 5 s apart, the last at about 10 s: the wait counts from it, not from the start.
+      ['the light stops asking after two pieces', [], 2, 10_010, [0.24, 0.48]],
+    ])('30 s after the last request when %s', async (_case, silentTo, stopAfter, lastRequestAt, served) => {
+      const { manager, light, progress, onProgress } = await connected((l) => {
+        l.behaviour.silentTo = silentTo;
+        l.behaviour.firmwareStopAfterPieces = stopAfter;
+      });
+      light.behaviour.answerDelayMs = 5000;
+      await manager.startFirmwareUpdate(file(image), 'PL2024000101', onProgress);
+      await vi.advanceTimersByTimeAsync(lastRequestAt + 100);
+      expect(progress).toEqual(served);
+
+      await vi.advanceTimersByTimeAsync(29_700);
+      expect(manager.isUpgrading).toBe(true);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(progress).toEqual([...served, -1]);
+      expect(manager.isUpgrading).toBe(false);
+      expect(manager.deviceSn).toBe('');
+      expect(await endsAfterAWhile(progress)).toEqual([-1]);
+    });
+
+    it.each([
+      ['the image is empty', new Uint8Array(0), false],
+      ['no light was ever connected', image, false],
+      ['the link dropped before the start', image, true],
+    ])('at once, sending nothing, when %s', async (_case, bytes, connectFirst) => {
+      const { manager, light } = setUp();
+      if (connectFirst) {
+        await connectNow(manager);
+        light.dropLink();
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      light.clearLog();
+      const progress: number[] = [];
+      await manager.startFirmwareUpdate(file(bytes), 'PL2024000101', (p) => progress.push(p));
+
+      expect(progress).toEqual([-1]);
+      expect(manager.isUpgrading).toBe(false);
+      expect(await endsAfterAWhile(progress)).toEqual([-1]);
+      expect(light.receivedFrames).toEqual([]);
+    });
+
+    it.each([
+      ['the start command', 0, []],
+      ['a data reply', 2, [0.24, 0.48, 0.72]],
+    ])('when the write of %s fails, without an unhandled rejection', async (_case, piecesBefore, served) => {
+      const { manager, central, light, progress, onProgress } = await connected();
+      const write = central.write.bind(central);
+      vi.spyOn(central, 'write').mockImplementation(async (...args) => {
+        if (light.firmware.pieces >= piecesBefore) throw new BleException('failed', 'radio busy');
+        return write(...args);
+      });
+      await manager.startFirmwareUpdate(file(image), 'PL2024000101', onProgress);
+      await vi.advanceTimersByTimeAsync(1000);
+
+      expect(progress).toEqual([...served, -1]);
+      expect(manager.isUpgrading).toBe(false);
+      expect(await endsAfterAWhile(progress)).toEqual([-1]);
+    });
+
+    it('when the link drops during the transfer, and the late idle time-out adds nothing', async () => {
+      const { manager, light, progress, onProgress } = await connected((l) => {
+        l.behaviour.firmwareStopAfterPieces = 3;
+      });
+      await manager.startFirmwareUpdate(file(image), 'PL2024000101', onProgress);
+      await vi.advanceTimersByTimeAsync(300);
+      light.dropLink();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(progress).toEqual([0.24, 0.48, 0.72, -1]);
+      expect(await endsAfterAWhile(progress)).toEqual([-1]);
+    });
+
+    it('when the light asks beyond the image, sending no reply', async () => {
+      const { manager, light, progress, onProgress } = await connected((l) => {
+        l.behaviour.firmwareStopAfterPieces = 1;
+      });
+      await manager.startFirmwareUpdate(file(image), 'PL2024000101', onProgress);
+      await vi.advanceTimersByTimeAsync(200);
+      light.clearLog();
+      light.requestFirmwarePiece(1001, 240);
+      await vi.advanceTimersByTimeAsync(200);
+
+      expect(progress).toEqual([0.24, -1]);
+      expect(light.receivedFrames).toEqual([]);
+      expect(await endsAfterAWhile(progress)).toEqual([-1]);
+    });
+
+    it('when the light reports a failure, unacknowledged', async () => {
+      const { manager, light, progress, onProgress } = await connected((l) => {
+        l.behaviour.firmwareResult = 5;
+      });
+      await manager.startFirmwareUpdate(file(image), 'PL2024000101', onProgress);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(progress).toEqual([0.24, 0.48, 0.72, 0.96, 1, -1]);
+      expect(light.firmware.acknowledged).toBe(false);
+      expect(light.receivedFrames.at(-1)?.entries.find((e) => e.key === 224)?.value).toEqual(
+        Uint8Array.of(2),
+      );
+      expect(await endsAfterAWhile(progress)).toEqual([-1]);
+    });
+  });
+
+  it('keeps the link state events going when the end callback throws', async () => {
+    const { manager, light, states } = await connected((l) => {
+      l.behaviour.firmwareStopAfterPieces = 1;
+    });
+    await manager.startFirmwareUpdate(file(image), 'PL2024000101', (p) => {
+      if (p === -1) throw new Error('page gone');
+    });
+    await vi.advanceTimersByTimeAsync(200);
+    light.dropLink();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(manager.isUpgrading).toBe(false);
+    expect(manager.connectionState).toBe('disconnected');
+    expect(states.at(-1)).toBe('disconnected');
   });
 });

@@ -9,7 +9,9 @@
  *   sendFrameData(bkv, { checkFirmwareModel }) → BKV | null   the answer (key 1 = command | 0x80) or null
  *   register… / unregister… (listener)        connection state, RSSI, received message, read-or-write line
  *   startFirmwareUpdate(file, deviceSn, onProgress)   serves the light's block requests; progress in (0, 1],
- *                                             then 200 (success) or −1 (failure, also a dropped link)
+ *                                             then 200 (success) or −1 exactly once; −1 also for an empty
+ *                                             image, no usable link, a dropped link, a failed write and a
+ *                                             light that asks for nothing for 30 s
  *   connectionState, device, remoteId, isAuthenticated, isUpgrading, deviceSn, progressCallback, history
  *   intTo2Bytes(n), uint8ToInt(bytes)         the transfer's number forms
  *
@@ -72,6 +74,8 @@ export interface FirmwareImageFile {
 /** Progress values that end a transfer. */
 export const FIRMWARE_DONE = 200;
 export const FIRMWARE_FAILED = -1;
+/** A transfer whose light asks for nothing this long has failed (the light never gives up by itself). */
+export const FIRMWARE_IDLE_TIMEOUT_MS = 30_000;
 
 /** `n` (below 65,536) as two big-endian bytes. */
 export function intTo2Bytes(n: number): Uint8Array {
@@ -165,8 +169,9 @@ export class SingleBluetoothConnectManager {
   protected _isUpgrading = false;
   protected _deviceSn = '';
   private firmwareImage: Uint8Array | null = null;
-  /** Tells a file read apart from a newer transfer's. */
+  /** The running transfer; tells a file read or a write failure apart from a newer transfer's. */
   private firmwareStart: object | null = null;
+  private firmwareIdleTimer: ReturnType<typeof setTimeout> | null = null;
   /** Receives the transfer's progress; a reopened light picker may put its own handler here. */
   progressCallback: ((progress: number) => void) | null = null;
 
@@ -481,6 +486,17 @@ export class SingleBluetoothConnectManager {
     }
     // A newer transfer replaced this one while the file was read.
     if (this.firmwareStart !== start) return;
+    if (image.length === 0) {
+      this.log.e('the firmware file is empty');
+      this.endFirmwareTransfer(FIRMWARE_FAILED);
+      return;
+    }
+    // `sendFrameData` would drop the start command silently and leave the transfer waiting forever.
+    if (this._connectionState !== 'connected' || !this._isAuthenticated || !this._device) {
+      this.log.e('no usable link for the firmware transfer');
+      this.endFirmwareTransfer(FIRMWARE_FAILED);
+      return;
+    }
     this.firmwareImage = image;
     const size = Uint8Array.of(
       image.length >>> 24,
@@ -494,6 +510,18 @@ export class SingleBluetoothConnectManager {
         .add(DeviceKey.firmwareStep, [1])
         .add(DeviceKey.firmwareSize, size),
     );
+    this.armFirmwareIdleTimer();
+  }
+
+  private armFirmwareIdleTimer(): void {
+    if (this.firmwareIdleTimer !== null) clearTimeout(this.firmwareIdleTimer);
+    const start = this.firmwareStart;
+    this.firmwareIdleTimer = setTimeout(() => {
+      this.firmwareIdleTimer = null;
+      if (this.firmwareStart !== start || start === null) return;
+      this.log.e('the light asked for no firmware data for 30 s');
+      this.endFirmwareTransfer(FIRMWARE_FAILED);
+    }, FIRMWARE_IDLE_TIMEOUT_MS);
   }
 
   /** Runs for every complete frame before the listeners, whatever its key 1. */
@@ -505,6 +533,7 @@ export class SingleBluetoothConnectManager {
       const lengthEntry = bkv.get(DeviceKey.firmwareLength);
       const image = this.firmwareImage;
       if (!offsetEntry || !lengthEntry || !image) return;
+      this.armFirmwareIdleTimer();
       try {
         const offset = uint8ToInt(offsetEntry.value, this.log);
         const requested = uint8ToInt(lengthEntry.value, this.log);
@@ -512,7 +541,7 @@ export class SingleBluetoothConnectManager {
           throw new RangeError(`offset ${offset} beyond an image of ${image.length}`);
         const end = Math.min(offset + requested, image.length);
         const chunk = image.subarray(offset, end);
-        this.progressCallback?.(image.length === 0 ? 1 : end / image.length);
+        this.progressCallback?.(end / image.length);
         this.sendFirmwareFrame(
           new BKV()
             .add(DeviceKey.command, [DeviceCommand.firmwareData])
@@ -539,11 +568,12 @@ export class SingleBluetoothConnectManager {
     }
   }
 
-  /** The transfer's frames are not awaited; a failed write ends the transfer. */
+  /** The transfer's frames are not awaited; a failed write ends the transfer it belongs to, never a newer one. */
   private sendFirmwareFrame(bkv: BKV): void {
+    const start = this.firmwareStart;
     this.sendFrameData(bkv, { checkFirmwareModel: false }).catch((error: unknown) => {
       this.log.e('writing a firmware frame failed', error);
-      if (this._isUpgrading) this.endFirmwareTransfer(FIRMWARE_FAILED);
+      if (start !== null && this.firmwareStart === start) this.endFirmwareTransfer(FIRMWARE_FAILED);
     });
   }
 
@@ -551,10 +581,17 @@ export class SingleBluetoothConnectManager {
     this._isUpgrading = false;
     this._deviceSn = '';
     this.firmwareStart = null;
+    if (this.firmwareIdleTimer !== null) clearTimeout(this.firmwareIdleTimer);
+    this.firmwareIdleTimer = null;
     const callback = this.progressCallback;
     this.progressCallback = null;
     this.firmwareImage = null;
-    callback?.(value);
+    try {
+      callback?.(value);
+    } catch (error) {
+      // The end may come from the link's state events, which must go on to the other listeners.
+      this.log.e('firmware progress callback failed', error);
+    }
   }
 
   private async answerAuthentication(requestHex: string): Promise<void> {
