@@ -81,4 +81,9 @@ export class DeviceDetailEntity extends jsonRecord(fields, { toJsonKeys: [] }) {
   static fromJson(json: JsonMap): DeviceDetailEntity {
     return new DeviceDetailEntity(DeviceDetailEntity.readFields(json));
   }
+
+  /** No light behind it (the neutral detail of a failed request): nothing may be set or shown from it. */
+  get isEmpty(): boolean {
+    return this.id === '';
+  }
 }
