@@ -160,6 +160,8 @@ export class SingleBluetoothConnectManager {
   private rssiTimer: ReturnType<typeof setTimeout> | null = null;
   private rssiRun: object | null = null;
   private readonly _history: string[] = [];
+  private stampMs = Number.NaN;
+  private stampText = '';
 
   private connectionStateListeners: ConnectionStateListener[] = [];
   private rssiListeners: RssiListener[] = [];
@@ -724,9 +726,19 @@ export class SingleBluetoothConnectManager {
   // ---- history and listeners
 
   private addHistory(text: string): void {
-    const line = `${format(new Date(), HISTORY_TIME_PATTERN)}:${text}`;
+    const line = `${this.historyStamp()}:${text}`;
     this._history.push(line);
     this.emit(this.readOrWriteListeners, line, 'read-or-write');
+  }
+
+  /** The stamp of the current millisecond; a firmware transfer writes many lines in the same one. */
+  private historyStamp(): string {
+    const now = Date.now();
+    if (now !== this.stampMs) {
+      this.stampMs = now;
+      this.stampText = format(new Date(now), HISTORY_TIME_PATTERN);
+    }
+    return this.stampText;
   }
 
   private emitConnectionState(state: BleConnectionState): void {

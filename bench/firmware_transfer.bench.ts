@@ -1,0 +1,167 @@
+// A 256 KiB firmware image transferred through the connection manager to the simulated light on the
+// in-memory central, every radio delay at 0, MTU 512, the light asking for 240-byte and for 500-byte
+// pieces. Reported as a ratio to the floor measured in the same run: the very frames the transfer
+// writes (the light's pieces, framed as data replies) written straight through the central, chunk by
+// chunk, to the same light. The ratio is therefore what serving the light's requests costs on top of
+// moving the bytes: the request frames, their joining and matching, framing, the write queue and the
+// traffic history. Target: at most 1.5. Writing the bare image in MTU − 3 chunks is printed as well,
+// for scale.
+//
+// Node clamps setTimeout(fn, 0) to 1 ms, which would measure the clamp and not the link; here a 0 ms
+// timer runs on setImmediate instead. Timers with a real delay (answer waits, the idle time-out, RSSI)
+// stay ordinary timers.
+import { bench, describe } from 'vitest';
+import { SimLight } from '../sim/light/sim_light';
+import { BKV } from '../src/bkv/bkv';
+import { hexToBytes } from '../src/bkv/codec_util';
+import { BluetoothFrameData } from '../src/bluetooth/frame_data/bluetooth_frame_data';
+import {
+  LIGHT_SERVICE_UUID,
+  LIGHT_WRITE_UUID,
+  SingleBluetoothConnectManager,
+  intTo2Bytes,
+} from '../src/bluetooth/single_bluetooth_connect';
+import { createLogger } from '../src/common/log/logger';
+import { InMemoryBleCentral } from '../src/platform/ble/in_memory_ble_central';
+
+const realSetTimeout = globalThis.setTimeout;
+globalThis.setTimeout = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+  ms ? realSetTimeout(handler, ms, ...args) : setImmediate(handler, ...args)) as typeof setTimeout;
+
+const MAC = 'C4:5A:12:00:3B:01';
+const IMAGE_SIZE = 256 * 1024;
+const MTU = 512;
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
+const TARGET_RATIO = 1.5;
+const IMAGE = Uint8Array.from({ length: IMAGE_SIZE }, (_, i) => (i * 2654435761) >>> 24);
+
+interface Rig {
+  manager: SingleBluetoothConnectManager;
+  central: InMemoryBleCentral;
+  light: SimLight;
+  pieceSize: number;
+  /** The data replies a transfer of this piece size writes, as frame bytes. */
+  replyFrames: Uint8Array[];
+}
+
+async function rig(pieceSize: number): Promise<Rig> {
+  const light = new SimLight({
+    mac: MAC,
+    advertisedName: 'PL-RZDA-3B01',
+    deviceSn: 'PL2024000101',
+    maxMtu: MTU,
+  });
+  light.behaviour.answerDelayMs = 0;
+  light.behaviour.authRequestDelayMs = 0;
+  light.behaviour.firmwarePieceSize = pieceSize;
+  const central = new InMemoryBleCentral({
+    peripherals: [light],
+    latencyMs: 0,
+    connectDelayMs: 0,
+    advertisingIntervalMs: 1,
+  });
+  // Silent, as in a release build (the frame log is still formatted, as in a development build).
+  const manager = new SingleBluetoothConnectManager({
+    central: () => central,
+    log: createLogger({ enabled: false }),
+  });
+  if (!(await manager.connect(MAC, MAC))) throw new Error('simulated light did not connect');
+  // The MTU exchange is not awaited by the connect; let it land.
+  for (let i = 0; i < 100 && central.currentMtu(MAC) !== MTU; i++) await new Promise(setImmediate);
+  if (central.currentMtu(MAC) !== MTU) throw new Error(`MTU ${central.currentMtu(MAC)}, not ${MTU}`);
+  return { manager, central, light, pieceSize, replyFrames: replyFrames(pieceSize) };
+}
+
+function replyFrames(pieceSize: number): Uint8Array[] {
+  const frames: Uint8Array[] = [];
+  for (let offset = 0; offset < IMAGE_SIZE; offset += pieceSize) {
+    const chunk = IMAGE.subarray(offset, Math.min(offset + pieceSize, IMAGE_SIZE));
+    const bkv = new BKV()
+      .add(1, [135])
+      .add(224, [2])
+      .add(226, Uint8Array.of(offset >>> 24, (offset >>> 16) & 0xff, (offset >>> 8) & 0xff, offset & 0xff))
+      .add(227, intTo2Bytes(chunk.length))
+      .add(228, chunk)
+      .add(229, [0]);
+    frames.push(hexToBytes(BluetoothFrameData.of(bkv).getFrameData()));
+  }
+  return frames;
+}
+
+async function transfer({ manager, light }: Rig): Promise<void> {
+  light.clearLog();
+  let done!: (value: number) => void;
+  const end = new Promise<number>((resolve) => (done = resolve));
+  await manager.startFirmwareUpdate({ arrayBuffer: async () => IMAGE.buffer }, 'PL2024000101', (p) => {
+    if (p === 200 || p === -1) done(p);
+  });
+  const value = await end;
+  if (value !== 200 || light.firmware.errors.length > 0 || light.firmware.size !== IMAGE_SIZE) {
+    throw new Error(`transfer ended with ${value}: ${light.firmware.errors.slice(0, 3).join('; ')}`);
+  }
+}
+
+async function writeChunks(central: InMemoryBleCentral, bytes: Uint8Array, size: number): Promise<void> {
+  for (let at = 0; at < bytes.length; at += size) {
+    await central.write(MAC, LIGHT_SERVICE_UUID, LIGHT_WRITE_UUID, bytes.subarray(at, at + size));
+  }
+}
+
+async function writeFramesStraight({ central, light, replyFrames }: Rig): Promise<void> {
+  light.clearLog();
+  for (const frame of replyFrames) await writeChunks(central, frame, MTU - 3);
+}
+
+async function writeImageStraight({ central, light }: Rig): Promise<void> {
+  light.clearLog();
+  await writeChunks(central, IMAGE, MTU - 3);
+}
+
+async function timed(run: () => Promise<void>): Promise<number> {
+  const started = performance.now();
+  await run();
+  return performance.now() - started;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const rigs = [await rig(240), await rig(500)];
+
+// Interleaved rounds, so that a busy moment of the machine touches every figure alike.
+const times = new Map<string, number[]>();
+const record = (name: string, ms: number) => times.set(name, [...(times.get(name) ?? []), ms]);
+for (const r of rigs) await transfer(r); // warm-up
+for (let round = 0; round < ROUNDS; round++) {
+  for (const r of rigs) {
+    record(`frames ${r.pieceSize}`, await timed(() => writeFramesStraight(r)));
+    record(`transfer ${r.pieceSize}`, await timed(() => transfer(r)));
+  }
+  record('image', await timed(() => writeImageStraight(rigs[0])));
+}
+
+const lines = [`256 KiB firmware transfer, MTU ${MTU}, no radio delay (median of ${ROUNDS} rounds)`];
+const image = median(times.get('image')!);
+for (const { pieceSize } of rigs) {
+  const floor = median(times.get(`frames ${pieceSize}`)!);
+  const ms = median(times.get(`transfer ${pieceSize}`)!);
+  const ratio = ms / floor;
+  lines.push(
+    `  ${pieceSize}-byte pieces: transfer ${ms.toFixed(1)} ms, the same frames written straight ` +
+      `${floor.toFixed(1)} ms: ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}: ` +
+      `${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}); ${(ms / image).toFixed(2)} × the bare image`,
+  );
+}
+lines.push(`  bare image in ${MTU - 3}-byte chunks: ${image.toFixed(1)} ms`);
+console.log(lines.join('\n'));
+
+describe('firmware transfer of 256 KiB, MTU 512, no radio delay', () => {
+  const options = { iterations: 3, warmupIterations: 0, time: 0 };
+  for (const r of rigs) {
+    bench(`${r.pieceSize}-byte pieces through the manager`, () => transfer(r), options);
+    bench(`${r.pieceSize}-byte replies written straight`, () => writeFramesStraight(r), options);
+  }
+});
