@@ -10,6 +10,7 @@ import { fileSystem } from '../platform/file_system/file_system';
 import { MemoryFileSystem } from '../platform/file_system/memory_file_system';
 import { resetPlatform } from '../platform/platform_registry';
 import { DownloadService, isAllowedDownloadUrl } from './download_service';
+import { FirmwareService } from './firmware_service';
 import { UploadService } from './upload_service';
 import { UserService } from './user_service';
 
@@ -128,6 +129,15 @@ describe('DownloadService', () => {
     expect(path).toBe(`${CACHE}/2024-05-01 08:09:10.123.OTA`);
     expect(fs.bytesOf(path)).toEqual(PNG);
     expect(toasts[0]).toBe('progress:固件下载中...');
+  });
+
+  it('fetches the image a light’s update task points at', async () => {
+    await api.loginAsDemo();
+    const task = (await FirmwareService.requestFirmwareList()).find((f) => f.needUpgrade);
+    expect(task).toBeDefined();
+    const path = await DownloadService.downloadFirmware(task!.upgradeUrl);
+    expect(path.endsWith('.OTA')).toBe(true);
+    expect(fs.bytesOf(path)?.length).toBeGreaterThan(0);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { DEMO_PHONE } from '../../sim/server/core_state';
 import { indexArea, latestSmsCode } from '../../sim/server/routes/index_area';
 import { loginArea } from '../../sim/server/routes/login';
 import { userArea } from '../../sim/server/routes/user';
+import { worksArea, worksOfAuthor } from '../../sim/server/routes/works';
 import { Faults } from '../../sim/server/sim_server';
 import { setupApiAgainstSim } from '../http/api_test_support';
 import { LoginService } from './login_service';
@@ -69,19 +70,13 @@ describe('UserService profile', () => {
 
   it('pages the user’s works with the given query', async () => {
     await api.loginAsDemo();
-    api.sim.sliceOf(userArea).works.set('1790000000000000001', [
-      { id: 1n, status: 1, remark: 'a' },
-      { id: 2n, status: 1, remark: 'b' },
-      { id: 3n, status: 0, remark: 'c' },
-    ]);
-    const page = await UserService.getMyWorkList({
-      userId: '1790000000000000001',
-      status: 1,
-      current: 2,
-      size: 1,
-    });
-    expect(page.records.map((w) => w.remark)).toEqual(['b']);
-    expect(page.pagination.pages).toBe(2);
+    const demo = '1790000000000000001';
+    const published = worksOfAuthor(api.sim.sliceOf(worksArea), demo, 1);
+    expect(published.length).toBeGreaterThan(1);
+    const page = await UserService.getMyWorkList({ userId: demo, status: 1, current: 2, size: 1 });
+    expect(page.records.map((w) => w.id)).toEqual([published[1].id]);
+    expect(page.records[0].status).toBe(1);
+    expect(page.pagination.pages).toBe(published.length);
     expect(api.sim.requests('/api/inter/user/info/get-my-emoji-works-page')[0].query).toEqual({
       userId: '1790000000000000001',
       status: '1',

@@ -10,7 +10,12 @@ import { BizError, callerId, guarded, idOut } from './area_support';
 import { deviceArea, lightsOf, ownLight, type SimLight } from './device';
 
 export const LATEST_FIRMWARE = 'V1.0.4';
-export const FIRMWARE_URL = 'https://ota.pelmar.example/firmware/RZDA_V1.0.4.OTA';
+export const FIRMWARE_FILE_NAME = `RZDA_${LATEST_FIRMWARE}.OTA`;
+
+/** The image lies on this server (see the upload area), at the address the app reached it by. */
+function firmwareUrl(headers: Record<string, string>): string {
+  return `http://${headers.host ?? '127.0.0.1'}/bike/files/download?name=${FIRMWARE_FILE_NAME}`;
+}
 
 export interface SimFirmwareTask {
   taskInfoId: string;
@@ -55,14 +60,14 @@ function taskFor(slice: FirmwareSlice, light: SimLight, makeId: () => string): S
   return task;
 }
 
-function stateOf(light: SimLight, task: SimFirmwareTask | null): Record<string, unknown> {
+function stateOf(light: SimLight, task: SimFirmwareTask | null, url: string): Record<string, unknown> {
   return {
     currentVersion: light.firmwareVersion,
     deviceSn: light.deviceSn,
     latestVersion: LATEST_FIRMWARE,
     needUpgrade: task !== null,
     taskInfoId: task ? idOut(task.taskInfoId) : '',
-    upgradeUrl: task ? FIRMWARE_URL : '',
+    upgradeUrl: task ? url : '',
   };
 }
 
@@ -82,6 +87,7 @@ export const firmwareArea = defineArea<FirmwareSlice>({
           stateOf(
             light,
             taskFor(ctx.slice, light, () => nextId(ctx.core)),
+            firmwareUrl(req.headers),
           ),
         );
       }),
@@ -89,12 +95,13 @@ export const firmwareArea = defineArea<FirmwareSlice>({
     {
       method: 'POST',
       path: '/api/user/firmware/list',
-      handler: guarded((_req, ctx) =>
+      handler: guarded((req, ctx) =>
         ok(
           lightsOf(ctx.sliceOf(deviceArea), callerId(ctx)).map((light) =>
             stateOf(
               light,
               taskFor(ctx.slice, light, () => nextId(ctx.core)),
+              firmwareUrl(req.headers),
             ),
           ),
         ),

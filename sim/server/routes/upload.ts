@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { defineArea, fileAnswer, notFound } from '../endpoint';
 import { ok } from '../envelope';
 import { queryText, SimViolation } from '../fields';
+import { FIRMWARE_FILE_NAME } from './firmware';
 import { APK_FILE_NAME } from './index_area';
 
 interface StoredFile {
@@ -18,6 +19,13 @@ export interface UploadSlice {
   images: Map<string, StoredFile>;
   /** Downloadable files by name; tests add firmware or empty files here. */
   downloads: Map<string, StoredFile>;
+}
+
+/** A firmware image the simulated light will take: any bytes of a plausible size. */
+function demoFirmware(): Uint8Array {
+  const data = new Uint8Array(16 * 1024);
+  for (let i = 0; i < data.length; i++) data[i] = (i * 31 + 7) & 0xff;
+  return data;
 }
 
 /** Something that looks like a package: the zip signature and filler. */
@@ -33,6 +41,7 @@ export const uploadArea = defineArea<UploadSlice>({
     images: new Map(),
     downloads: new Map([
       [APK_FILE_NAME, { contentType: 'application/vnd.android.package-archive', data: demoApk() }],
+      [FIRMWARE_FILE_NAME, { contentType: 'application/octet-stream', data: demoFirmware() }],
     ]),
   }),
   endpoints: [

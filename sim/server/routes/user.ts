@@ -23,6 +23,7 @@ import {
   takeSmsCode,
 } from './index_area';
 import { findUserByOpenid, loginArea, takeWechatCode } from './login';
+import { workOut, worksArea, worksOfAuthor } from './works';
 
 export interface SimProfile {
   emergencyContact: string;
@@ -37,8 +38,6 @@ export interface SimProfile {
 export interface UserSlice {
   profiles: Map<string, SimProfile>;
   feedback: { userId: string; content: string; phone: string }[];
-  /** The user's published works by user id (records of the workshop's work form). */
-  works: Map<string, Record<string, unknown>[]>;
 }
 
 const BASE = '/api/inter/user/info/';
@@ -113,7 +112,7 @@ function bindPhone(req: { body: Record<string, unknown> }, ctx: Ctx) {
 
 export const userArea = defineArea<UserSlice>({
   name: 'user',
-  seed: () => ({ profiles: new Map(), feedback: [], works: new Map() }),
+  seed: () => ({ profiles: new Map(), feedback: [] }),
   endpoints: [
     {
       method: 'GET',
@@ -249,9 +248,14 @@ export const userArea = defineArea<UserSlice>({
         const current = 'current' in req.query ? queryInt(req.query, 'current') : 1;
         const size = 'size' in req.query ? queryInt(req.query, 'size') : 10;
         const status = 'status' in req.query ? queryInt(req.query, 'status') : null;
-        const userId = req.query.userId ?? me(ctx).userId;
-        const all = (ctx.slice.works.get(userId) ?? []).filter((w) => status === null || w.status === status);
-        const records = all.slice((current - 1) * size, current * size);
+        const viewer = me(ctx).userId;
+        const userId = req.query.userId ?? viewer;
+        // The works live in the workshop's store, where publishing puts them.
+        const works = ctx.sliceOf(worksArea);
+        const all = worksOfAuthor(works, userId, status ?? undefined);
+        const records = all
+          .slice((current - 1) * size, current * size)
+          .map((w) => workOut(ctx.core, works, w, viewer));
         return ok({
           records,
           total: all.length,
