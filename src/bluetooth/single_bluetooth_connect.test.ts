@@ -6,11 +6,15 @@ import { createLogger } from '../common/log/logger';
 import { Toast } from '../common/widgets/toast';
 import { BleException, type BleConnectionState } from '../platform/ble/ble_central';
 import { InMemoryBleCentral } from '../platform/ble/in_memory_ble_central';
+import { fileSystem } from '../platform/file_system/file_system';
+import { MemoryFileSystem } from '../platform/file_system/memory_file_system';
+import { resetPlatform } from '../platform/platform_registry';
 import { buildQueryDeviceIdBKV, buildQueryDeviceInfoBKV } from './device_bkv_builder';
 import { BluetoothFrameData } from './frame_data/bluetooth_frame_data';
 import {
   FIRMWARE_BUSY_TOAST,
   SingleBluetoothConnectManager,
+  firmwareFileAt,
   intTo2Bytes,
   uint8ToInt,
 } from './single_bluetooth_connect';
@@ -614,6 +618,8 @@ describe('firmware transfer', () => {
 });
 
 describe('firmware transfer against the light', () => {
+  afterEach(() => resetPlatform());
+
   const image = Uint8Array.from({ length: 1000 }, (_, i) => (i * 13 + 5) & 0xff);
   const file = (bytes: Uint8Array) => ({ arrayBuffer: async () => bytes.slice().buffer });
 
@@ -674,6 +680,26 @@ describe('firmware transfer against the light', () => {
     ]);
     expect(light.firmware).toMatchObject({ state: 'finished', acknowledged: true, errors: [] });
     expect(progress).toEqual([0.24, 1, 200]);
+  });
+
+  it.each([
+    ['a stored file', '/data/app/cache/20240506090807.OTA', [0.24, 0.48, 0.72, 0.96, 1, 200]],
+    ['the empty path of a failed download', '', [-1]],
+    ['a path with no file', '/data/app/cache/missing.OTA', [-1]],
+    ['an unreadable file', '/data/app/cache/locked.OTA', [-1]],
+  ])('reads the image of %s through the files layer', async (_case, path, expected) => {
+    const fs = new MemoryFileSystem('/data/app/cache');
+    await fs.writeBytes('/data/app/cache/20240506090807.OTA', image);
+    await fs.writeBytes('/data/app/cache/locked.OTA', image);
+    fs.failing.add('/data/app/cache/locked.OTA');
+    fileSystem.install(fs);
+    const { manager, light, progress, onProgress } = await connected();
+    await manager.startFirmwareUpdate(firmwareFileAt(path), 'PL2024000101', onProgress);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(progress).toEqual(expected);
+    if (expected.at(-1) === 200) expect(light.firmware.image).toEqual(image);
+    else expect(light.receivedFrames).toEqual([]);
   });
 
   it('hands the next progress and the end to a callback put in place during the transfer', async () => {

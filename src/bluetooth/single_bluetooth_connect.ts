@@ -14,6 +14,7 @@
  *                                             light that asks for nothing for 30 s
  *   connectionState, device, remoteId, isAuthenticated, isUpgrading, deviceSn, progressCallback, history
  *   intTo2Bytes(n), uint8ToInt(bytes)         the transfer's number forms
+ *   firmwareFileAt(path)                      a stored (downloaded) image as the transfer's file
  *
  * Every frame (its chunks back to back) goes through one write queue per link, so commands, the
  * authentication answer and firmware replies never interleave on the write characteristic.
@@ -23,6 +24,7 @@ import { hexToBytes } from '../bkv/codec_util';
 import { logger, type Logger } from '../common/log/logger';
 import { Toast } from '../common/widgets/toast';
 import { format } from '../extension/date_time_extension';
+import { fileSystem } from '../platform/file_system/file_system';
 import {
   ble,
   type BleCentral,
@@ -69,6 +71,16 @@ export interface SendFrameOptions {
 /** A firmware image file: a picked `File`, or a cache file read through the same shape. */
 export interface FirmwareImageFile {
   arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** A file the app stored (a downloaded image), read through the files layer; "" fails as unreadable. */
+export function firmwareFileAt(path: string): FirmwareImageFile {
+  return {
+    arrayBuffer: async () => {
+      if (path === '') throw new Error('no firmware file');
+      return (await fileSystem.get().readBytes(path)).slice().buffer;
+    },
+  };
 }
 
 /** Progress values that end a transfer. */

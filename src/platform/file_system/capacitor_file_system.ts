@@ -63,6 +63,16 @@ export class CapacitorFileSystem implements AppFileSystem {
     return typeof data === 'string' ? data : await data.text();
   }
 
+  async readBytes(path: string): Promise<Uint8Array> {
+    // Without an encoding the plugin gives Base64 (native) or a Blob (some web stores).
+    const { data } = await Filesystem.readFile(await this.locate(path));
+    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+    const binary = atob(data);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  }
+
   async deleteFile(path: string): Promise<void> {
     await Filesystem.deleteFile(await this.locate(path));
   }

@@ -8,7 +8,7 @@
  *   makeDirectory(path)     with its parents; nothing when it already exists
  *   appendText(path, text)  UTF-8, creating the file when missing (its directory must exist)
  *   writeBytes(path, bytes) replaces the file's content (its directory must exist)
- *   readText(path)
+ *   readText(path) / readBytes(path)
  *   deleteFile(path) / deleteDirectory(path)   a directory must be empty
  * Every failure (missing parent, unreadable, undeletable) rejects.
  */
@@ -31,6 +31,7 @@ export interface AppFileSystem {
   appendText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
   deleteFile(path: string): Promise<void>;
   deleteDirectory(path: string): Promise<void>;
 }

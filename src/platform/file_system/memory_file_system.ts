@@ -79,6 +79,12 @@ export class MemoryFileSystem implements AppFileSystem {
     return textOf(entry.content);
   }
 
+  async readBytes(path: string): Promise<Uint8Array> {
+    const bytes = this.bytesOf(path);
+    if (bytes === null) throw new Error(`no such file: ${path}`);
+    return bytes.slice();
+  }
+
   async deleteFile(path: string): Promise<void> {
     if (this.entry(path)?.type === 'directory' || !this.entry(path)) throw new Error(`no such file: ${path}`);
     this.entries.delete(path);
