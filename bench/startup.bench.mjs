@@ -2,7 +2,6 @@
 // Cold start to the first screen (the login page of a fresh profile) in headless chromium, against an
 // empty Vite + React page built the same way, and the gzipped JavaScript the first screen loads.
 // Both are production builds served by `vite preview`; every run gets a new browser context (empty cache).
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { build, createServer, preview } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -18,19 +18,6 @@ const TARGET_GZIP_KB = 150;
 // What marks each first screen as shown.
 const APP_FIRST_SCREEN = '[data-testid="login-page"]';
 const EMPTY_FIRST_SCREEN = '[data-testid="first-screen"]';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // next
-    }
-  }
-  throw new Error('chromium not found on PATH (or set CHROMIUM_PATH)');
-}
 
 async function buildApp(outDir) {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
