@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppStorage, StorageKey } from './common/app_storage';
+import { LoginModel } from './models/login_model';
+import { resetPlatform } from './platform/platform_registry';
+import { preferences } from './platform/preferences/preferences';
+import { MemoryPreferences } from './platform/preferences/memory_preferences';
+import { secureStorage } from './platform/secure_storage/secure_storage';
+import { MemorySecureStorage } from './platform/secure_storage/memory_secure_storage';
+
+// Every step the start-up takes, in the order it took them.
+const steps: string[] = [];
+const api = {
+  setUserToken: vi.fn((login: LoginModel | null) => steps.push(`token:${login?.tokenValue ?? 'none'}`)),
+  init: vi.fn(async () => {
+    steps.push('api.init');
+  }),
+};
+
+vi.mock('./app_root', () => ({
+  Application: { init: () => steps.push('Application.init') },
+  WechatUtil: {
+    initSdk: async () => {
+      steps.push('wechat.initSdk');
+      return true;
+    },
+  },
+  loadApiService: async () => {
+    steps.push('load api');
+    return api;
+  },
+  setStartupLogin: (login: LoginModel | null) => steps.push(`startup login:${login?.phone ?? 'none'}`),
+  renderAppRoot: () => steps.push('render'),
+}));
+
+const { main } = await import('./main');
+
+const LOGIN = new LoginModel({ phone: '13800138000', tokenName: 'satoken', tokenValue: 'tok-1' });
+
+/** Stores `values` as an earlier run would have, then forgets what the store read. */
+async function storedBefore(values: { agreed?: boolean; login?: LoginModel; rawLogin?: string }) {
+  preferences.install(new MemoryPreferences());
+  secureStorage.install(new MemorySecureStorage());
+  await AppStorage.init();
+  if (values.agreed !== undefined) await AppStorage.setBool(StorageKey.userAgreedPrivacy, values.agreed);
+  if (values.login) await AppStorage.setMap(values.login.toJson());
+  if (values.rawLogin !== undefined) await AppStorage.setString(StorageKey.loginUser, values.rawLogin);
+}
+
+beforeEach(() => {
+  steps.length = 0;
+  api.init.mockImplementation(async () => {
+    steps.push('api.init');
+  });
+});
+
+afterEach(() => resetPlatform());
+
+describe('main', () => {
+  it.each([
+    {
+      name: 'a first run sets up no server client and no WeChat',
+      stored: {},
+      expected: ['startup login:none', 'Application.init', 'render'],
+    },
+    {
+      name: 'no agreement yet: a stored login only sets the token',
+      stored: { login: LOGIN },
+      expected: ['startup login:13800138000', 'load api', 'token:tok-1', 'Application.init', 'render'],
+    },
+    {
+      name: 'an agreement without a login sets up the client, then WeChat, and leaves the token alone',
+      stored: { agreed: true },
+      expected: [
+        'startup login:none',
+        'load api',
+        'api.init',
+        'wechat.initSdk',
+        'Application.init',
+        'render',
+      ],
+    },
+    {
+      name: 'an agreement with a login sets the token before the client is set up',
+      stored: { agreed: true, login: LOGIN },
+      expected: [
+        'startup login:13800138000',
+        'load api',
+        'token:tok-1',
+        'api.init',
+        'wechat.initSdk',
+        'Application.init',
+        'render',
+      ],
+    },
+    {
+      name: 'a stored login that is not a JSON object counts as none, without failing',
+      stored: { agreed: true, rawLogin: 'not json' },
+      expected: [
+        'startup login:none',
+        'load api',
+        'api.init',
+        'wechat.initSdk',
+        'Application.init',
+        'render',
+      ],
+    },
+  ])('$name', async ({ stored, expected }) => {
+    await storedBefore(stored);
+    await main({} as HTMLElement);
+    expect(steps).toEqual(expected);
+  });
+
+  it('still registers WeChat and shows the app when the client set-up fails', async () => {
+    await storedBefore({ agreed: true });
+    api.init.mockImplementation(async () => {
+      steps.push('api.init');
+      throw new Error('no client');
+    });
+    await main({} as HTMLElement);
+    expect(steps).toEqual([
+      'startup login:none',
+      'load api',
+      'api.init',
+      'wechat.initSdk',
+      'Application.init',
+      'render',
+    ]);
+  });
+});
