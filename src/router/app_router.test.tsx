@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { EmojiInfoEntity } from '../models/emoji_info_entity';
+import { EmojiWorkEntity } from '../models/emoji_work_entity';
 import { LoginType } from '../enum/login_type';
 import { EmojiType } from '../enum/emoji_type';
 import { AppRouter } from './app_router';
@@ -83,6 +84,8 @@ describe('placeholder pages read their arguments with the defaults', () => {
       read: { amount: 9.9, flowType: 0, payChannel: '', userId: '', deviceId: '' },
     },
     { name: 'SettingPage', args: undefined, read: {} },
+    { name: 'PublishEditPage', args: {}, read: { EmojiInfo: EmojiInfoEntity.empty() } },
+    { name: 'EmojiWorkDetailPage', args: undefined, read: { EmojiInfo: EmojiWorkEntity.fromJson({}) } },
     {
       name: 'DrawGifEmojiPage',
       args: params,

@@ -6,6 +6,8 @@ import {
   isJsonMap,
   type JsonMap,
 } from '../extension/map_value_extension';
+import { EmojiInfoEntity } from '../models/emoji_info_entity';
+import { EmojiWorkEntity } from '../models/emoji_work_entity';
 import { useNavigator } from './app_navigator';
 import type { RoutePageProps } from './route_pages';
 import { EmojiEditParams, type RouteName } from './route_arguments';
@@ -30,9 +32,9 @@ const bool =
   (m) =>
     getBool(m, key, false);
 const value =
-  (key: string): Read =>
+  (key: string, def: () => unknown = () => null): Read =>
   (m) =>
-    m !== undefined && Object.prototype.hasOwnProperty.call(m, key) ? (m[key] ?? null) : null;
+    m !== undefined && Object.prototype.hasOwnProperty.call(m, key) ? (m[key] ?? def()) : def();
 
 // The keys each map-taking page reads, with the defaults it applies when one is missing.
 const readers: Partial<Record<RouteName, Record<string, Read>>> = {
@@ -87,8 +89,8 @@ const readers: Partial<Record<RouteName, Record<string, Read>>> = {
     deviceId: text('deviceId'),
   },
   PaySuccessPage: { orderName: text('orderName'), amount: text('amount') },
-  PublishEditPage: { EmojiInfo: value('EmojiInfo') },
-  EmojiWorkDetailPage: { EmojiInfo: value('EmojiInfo') },
+  PublishEditPage: { EmojiInfo: value('EmojiInfo', () => EmojiInfoEntity.empty()) },
+  EmojiWorkDetailPage: { EmojiInfo: value('EmojiInfo', () => EmojiWorkEntity.fromJson({})) },
   DeviceCompleteInfoPage: { macAddress: text('macAddress'), device: value('device') },
 };
 
