@@ -111,6 +111,24 @@ const joinedSeedFleet = async (): Promise<Values> => {
 
 const isTrue = (r: unknown) => expect(r).toBe(true);
 
+/** Walks the expected body beside the received one; every plain object must list its keys in the same order. */
+function expectKeyOrder(received: unknown, expected: unknown, where: string): void {
+  if (typeof expected !== 'object' || expected === null || 'asymmetricMatch' in expected) return;
+  if (Array.isArray(expected)) {
+    expected.forEach((e, i) => expectKeyOrder((received as unknown[])[i], e, `${where}[${i}]`));
+    return;
+  }
+  const keys = Object.keys(expected);
+  expect(Object.keys(received as object), where).toEqual(keys);
+  for (const key of keys) {
+    expectKeyOrder(
+      (received as Record<string, unknown>)[key],
+      (expected as Record<string, unknown>)[key],
+      `${where}.${key}`,
+    );
+  }
+}
+
 const cases: Case[] = [
   // Lights
   {
@@ -1084,10 +1102,9 @@ describe('service contract against the simulated server', () => {
         body: s.method === 'GET' ? undefined : (s.body ?? {}),
       })),
     );
-    // Key order of every body, as the server may read it.
+    // Key order of every body and of every object nested in it, as the server may read them.
     expected.forEach((s, i) => {
-      if (s.body && !('asymmetricMatch' in s.body))
-        expect(Object.keys(received[i].body as object)).toEqual(Object.keys(s.body));
+      if (s.body) expectKeyOrder(received[i].body, s.body, 'body');
     });
     c.result(result, values);
     if (c.toasts) expect(api.toasts).toEqual(c.toasts);
