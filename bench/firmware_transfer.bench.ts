@@ -7,6 +7,10 @@
 // traffic history. Target: at most 1.5. Writing the bare image in MTU − 3 chunks is printed as well,
 // for scale.
 //
+// The manager spells a sent frame's two hex lines only when its history is read (the developer console
+// does so when it opens). The transfer is timed without that; the history is read after each one,
+// outside the timing, and a second figure times a transfer followed by that read.
+//
 // Node clamps setTimeout(fn, 0) to 1 ms, which would measure the clamp and not the link; here a 0 ms
 // timer runs on setImmediate instead. Timers with a real delay (answer waits, the idle time-out, RSSI)
 // stay ordinary timers.
@@ -135,10 +139,19 @@ const rigs = [await rig(240), await rig(500)];
 const times = new Map<string, number[]>();
 const record = (name: string, ms: number) => times.set(name, [...(times.get(name) ?? []), ms]);
 for (const r of rigs) await transfer(r); // warm-up
+const readHistory = ({ manager }: Rig) => manager.history.length;
 for (let round = 0; round < ROUNDS; round++) {
   for (const r of rigs) {
     record(`frames ${r.pieceSize}`, await timed(() => writeFramesStraight(r)));
     record(`transfer ${r.pieceSize}`, await timed(() => transfer(r)));
+    readHistory(r);
+    record(
+      `transfer and history ${r.pieceSize}`,
+      await timed(async () => {
+        await transfer(r);
+        readHistory(r);
+      }),
+    );
   }
   record('image', await timed(() => writeImageStraight(rigs[0])));
 }
@@ -149,10 +162,12 @@ for (const { pieceSize } of rigs) {
   const floor = median(times.get(`frames ${pieceSize}`)!);
   const ms = median(times.get(`transfer ${pieceSize}`)!);
   const ratio = ms / floor;
+  const withHistory = median(times.get(`transfer and history ${pieceSize}`)!);
   lines.push(
     `  ${pieceSize}-byte pieces: transfer ${ms.toFixed(1)} ms, the same frames written straight ` +
       `${floor.toFixed(1)} ms: ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}: ` +
-      `${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}); ${(ms / image).toFixed(2)} × the bare image`,
+      `${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}); ${(ms / image).toFixed(2)} × the bare image; ` +
+      `with the history read: ${withHistory.toFixed(1)} ms, ratio ${(withHistory / floor).toFixed(2)}`,
   );
 }
 lines.push(`  bare image in ${MTU - 3}-byte chunks: ${image.toFixed(1)} ms`);

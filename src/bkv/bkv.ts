@@ -36,6 +36,20 @@ export class BKV {
     return out;
   }
 
+  /** Bytes `pack()` gives, without building them. */
+  packedLength(): number {
+    let size = 0;
+    for (const kv of this.kvs) size += kv.packedLength();
+    return size;
+  }
+
+  /** Writes the packed form at `offset` (a frame's body, say) and returns the offset after it. */
+  packInto(out: Uint8Array, offset: number): number {
+    let at = offset;
+    for (const kv of this.kvs) at = kv.packInto(out, at);
+    return at;
+  }
+
   /**
    * Reads entries until the buffer ends. A malformed entry ends the list silently (it and what
    * follows are dropped); a length field of more than 4 bytes throws `InvalidLengthException`.

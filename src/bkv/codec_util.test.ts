@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   CodecUtil,
   bytesToHex,
+  bytesToSpacedHex,
   decodeBigNumber,
   decodeLength,
   decodeNumber,
@@ -93,6 +94,15 @@ describe('hex and helpers', () => {
   it('reads either case and writes lowercase', () => {
     expect(hex(hexToBytes('0aFFb1'))).toBe('0affb1');
     expect(hexToBytes('').length).toBe(0);
+  });
+
+  // Short and long inputs take different ways; a long one after a longer one reuses a buffer.
+  it.each([0, 1, 15, 16, 17, 256, 3000, 40])('spells %i bytes with and without spaces', (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 73 + length) & 0xff);
+    const digits = Array.from(bytes, (b) => b.toString(16).padStart(2, '0'));
+    expect(bytesToHex(bytes)).toBe(digits.join(''));
+    expect(bytesToSpacedHex(bytes)).toBe(digits.join(' '));
+    expect(bytesToHex(Array.from(bytes, (b) => b + 256))).toBe(digits.join(''));
   });
 
   it.each([['abc'], ['zz'], ['0g'], ['é0']])('refuses %s', (text) => {

@@ -22,10 +22,45 @@ for (let i = 0; i < 16; i++) {
   NIBBLE[HEX_DIGITS.toUpperCase().charCodeAt(i)] = i;
 }
 
+// Long texts (a frame, an image chunk) are spelled as character codes into one buffer and decoded
+// at once: joining hundreds of two-digit strings costs several times more and leaves garbage.
+const SPELL_FROM = 16;
+const HIGH_DIGIT = Uint8Array.from({ length: 256 }, (_, b) => HEX_DIGITS.charCodeAt(b >> 4));
+const LOW_DIGIT = Uint8Array.from({ length: 256 }, (_, b) => HEX_DIGITS.charCodeAt(b & 15));
+const asciiDecoder = new TextDecoder();
+let spelled = new Uint8Array(1024);
+
+/** The hex digits of every byte, `separator` (a character code, or -1 for none) between bytes. */
+function spellHex(bytes: ArrayLike<number>, separator: number): string {
+  const size = bytes.length * (separator < 0 ? 2 : 3);
+  if (spelled.length < size) spelled = new Uint8Array(size * 2);
+  const out = spelled;
+  let at = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    if (separator >= 0 && i > 0) out[at++] = separator;
+    const b = bytes[i] & 0xff;
+    out[at++] = HIGH_DIGIT[b];
+    out[at++] = LOW_DIGIT[b];
+  }
+  return asciiDecoder.decode(out.subarray(0, at));
+}
+
 /** Two lowercase hex digits per byte. */
 export function bytesToHex(bytes: ArrayLike<number>): string {
+  if (bytes.length >= SPELL_FROM) return spellHex(bytes, -1);
   let out = '';
   for (let i = 0; i < bytes.length; i++) out += BYTE_HEX[bytes[i] & 0xff];
+  return out;
+}
+
+/** Two lowercase hex digits per byte, a space between bytes: "0a ff"; "" for none. */
+export function bytesToSpacedHex(bytes: ArrayLike<number>): string {
+  if (bytes.length >= SPELL_FROM) return spellHex(bytes, 0x20);
+  let out = '';
+  for (let i = 0; i < bytes.length; i++) {
+    if (i > 0) out += ' ';
+    out += BYTE_HEX[bytes[i] & 0xff];
+  }
   return out;
 }
 

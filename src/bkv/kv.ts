@@ -1,5 +1,5 @@
 import {
-  byteToHex,
+  bytesToSpacedHex,
   decodeBigNumber,
   decodeLength,
   decodeNumber,
@@ -35,7 +35,9 @@ export function toValueBytes(value: unknown): Uint8Array {
   if (value === null || value === undefined) return new Uint8Array(0);
   if (value instanceof Uint8Array) return value.slice();
   if (Array.isArray(value) && value.every((v) => Number.isInteger(v))) {
-    return Uint8Array.from(value as number[], (v) => v & 0xff);
+    const out = new Uint8Array(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = (value[i] as number) & 0xff;
+    return out;
   }
   if (typeof value === 'string') {
     const out = new Uint8Array(value.length);
@@ -139,12 +141,7 @@ export class KV {
 
   /** "[0a ff]"; "[]" when empty. */
   getHexValue(): string {
-    let out = '[';
-    for (let i = 0; i < this.value.length; i++) {
-      if (i > 0) out += ' ';
-      out += byteToHex(this.value[i]);
-    }
-    return out + ']';
+    return `[${bytesToSpacedHex(this.value)}]`;
   }
 
   /** The numeric key's value without sign, or null for a text key or one beyond a safe integer; never throws. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameEntries, toHex } from '../../sim/light/light_codec';
 import { SimLight, type SimLightOptions } from '../../sim/light/sim_light';
 import { BKV } from '../bkv/bkv';
+import { KV } from '../bkv/kv';
 import { createLogger } from '../common/log/logger';
 import { Toast } from '../common/widgets/toast';
 import { BleException, type BleConnectionState } from '../platform/ble/ble_central';
@@ -425,6 +426,75 @@ describe('receiving', () => {
       `debug-> read:${toHex(report.subarray(3))}`,
       `info-> read:${toHex(report)}`,
       'info-> read bkv:{01:[0e]}',
+    ]);
+  });
+});
+
+describe('traffic history', () => {
+  // A command with a long value and a text key, so that every hex form of the frame is spelled out.
+  const command = new BKV([new KV(true, Uint8Array.of(0x6b), Uint8Array.of(7))]).add(1, [5]).add(
+    200,
+    Uint8Array.from({ length: 300 }, (_, i) => i & 0xff),
+  );
+
+  /** The same traffic, with a read-or-write listener registered at one of its steps (or never). */
+  async function traffic(listenAt: 'start' | 'connected' | 'answered' | 'never') {
+    const { manager, light } = setUp([makeLight({ challenge: new Uint8Array(24).fill(0x11) })]);
+    const heard: string[] = [];
+    const listen = (step: typeof listenAt) => {
+      if (step === listenAt) manager.registerReadOrWriteMessage((line) => heard.push(line));
+    };
+    listen('start');
+    await connectNow(manager);
+    listen('connected');
+    const answer = manager.sendFrameData(command);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await answer).not.toBeNull();
+    listen('answered');
+    light.sendReport();
+    await vi.advanceTimersByTimeAsync(100);
+    return { history: [...manager.history], heard };
+  }
+
+  it('holds the same lines in the same order whether a listener watches, joins later or never', async () => {
+    const unwatched = await traffic('never');
+    expect(unwatched.history).toContainEqual(`05.06 09:08:07.565:>>> write bkv=${command.toHexString()}`);
+    expect(unwatched.history).toContainEqual(
+      `05.06 09:08:07.565:>>> write data=${BluetoothFrameData.of(command).getFrameData()}`,
+    );
+    for (const step of ['start', 'connected', 'answered'] as const) {
+      vi.setSystemTime(START);
+      const { history, heard } = await traffic(step);
+      expect(history).toEqual(unwatched.history);
+      // A listener hears every line from its registration on.
+      expect(heard.length).toBeGreaterThan(0);
+      expect(heard).toEqual(history.slice(history.length - heard.length));
+    }
+  });
+
+  it('stamps each line with its own millisecond across seconds and a clock set back', async () => {
+    const { manager } = setUp();
+    const stamps = [
+      new Date(2024, 4, 6, 9, 8, 7, 998),
+      new Date(2024, 4, 6, 9, 8, 7, 999),
+      new Date(2024, 4, 6, 9, 8, 8, 0),
+      new Date(2024, 4, 6, 9, 8, 8, 999),
+      new Date(2024, 4, 6, 9, 8, 10, 5),
+      new Date(2024, 4, 6, 9, 8, 7, 500),
+    ];
+    for (const at of stamps) {
+      vi.setSystemTime(at);
+      void manager.connect(OTHER_MAC, OTHER_MAC);
+    }
+    expect(
+      manager.history.filter((line) => line.includes('start connect')).map((l) => l.slice(0, 18)),
+    ).toEqual([
+      '05.06 09:08:07.998',
+      '05.06 09:08:07.999',
+      '05.06 09:08:08.000',
+      '05.06 09:08:08.999',
+      '05.06 09:08:10.005',
+      '05.06 09:08:07.500',
     ]);
   });
 });

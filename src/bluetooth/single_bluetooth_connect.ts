@@ -20,7 +20,8 @@
  * authentication answer and firmware replies never interleave on the write characteristic.
  */
 import { BKV } from '../bkv/bkv';
-import { hexToBytes } from '../bkv/codec_util';
+import { bytesToHex, encodeNumber, hexToBytes } from '../bkv/codec_util';
+import { KV } from '../bkv/kv';
 import { logger, type Logger } from '../common/log/logger';
 import { Toast } from '../common/widgets/toast';
 import { format } from '../extension/date_time_extension';
@@ -57,6 +58,8 @@ export const REQUESTED_MTU = 512;
 
 export const FIRMWARE_BUSY_TOAST = '固件升级中，请稍后再试';
 export const HISTORY_TIME_PATTERN = 'MM.dd HH:mm:ss.SSS';
+/** "000" to "999", the last part of a history stamp. */
+const MILLISECONDS: readonly string[] = Array.from({ length: 1000 }, (_, ms) => String(ms).padStart(3, '0'));
 
 export type ConnectionStateListener = (state: BleConnectionState) => void;
 export type RssiListener = (rssi: number) => void;
@@ -172,8 +175,16 @@ export class SingleBluetoothConnectManager {
   private rssiTimer: ReturnType<typeof setTimeout> | null = null;
   private rssiRun: object | null = null;
   private readonly _history: string[] = [];
-  private stampMs = Number.NaN;
-  private stampText = '';
+  /**
+   * Lines added while no read-or-write listener was registered, oldest first, kept until `history` is
+   * read. A line given as a function (a frame's hex forms) is only rendered then; the others wait
+   * here too, to keep the order.
+   */
+  private pendingStamps: string[] = [];
+  private pendingTexts: Array<string | (() => string)> = [];
+  /** The stamp's text up to its milliseconds, for the local second starting at `stampSecondMs`. */
+  private stampSecondMs = Number.NaN;
+  private stampSecondText = '';
 
   private connectionStateListeners: ConnectionStateListener[] = [];
   private rssiListeners: RssiListener[] = [];
@@ -186,6 +197,9 @@ export class SingleBluetoothConnectManager {
   /** The running transfer; tells a file read or a write failure apart from a newer transfer's. */
   private firmwareStart: object | null = null;
   private firmwareIdleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The transfer the idle timer waits for, and when its light last asked (`performance.now()`). */
+  private firmwareIdleFor: object | null = null;
+  private firmwareAskedAt = 0;
   /** Receives the transfer's progress; a reopened light picker may put its own handler here. */
   progressCallback: ((progress: number) => void) | null = null;
 
@@ -228,6 +242,7 @@ export class SingleBluetoothConnectManager {
 
   /** Every traffic line since the app started, oldest first. */
   get history(): readonly string[] {
+    this.renderPendingHistory();
     return this._history;
   }
 
@@ -527,15 +542,32 @@ export class SingleBluetoothConnectManager {
     this.armFirmwareIdleTimer();
   }
 
+  /**
+   * (Re)starts the 30 s wait for the light's next request. A request only notes its time; the one
+   * timer of the transfer, when it fires before the 30 s are up, waits out the rest. (Re-arming a timer
+   * for each of thousands of pieces cost more than serving them.)
+   */
   private armFirmwareIdleTimer(): void {
-    if (this.firmwareIdleTimer !== null) clearTimeout(this.firmwareIdleTimer);
+    this.firmwareAskedAt = performance.now();
     const start = this.firmwareStart;
+    if (this.firmwareIdleTimer !== null && this.firmwareIdleFor === start) return;
+    if (this.firmwareIdleTimer !== null) clearTimeout(this.firmwareIdleTimer);
+    this.firmwareIdleFor = start;
+    this.waitForFirmwareRequest(start, FIRMWARE_IDLE_TIMEOUT_MS);
+  }
+
+  private waitForFirmwareRequest(start: object | null, ms: number): void {
     this.firmwareIdleTimer = setTimeout(() => {
       this.firmwareIdleTimer = null;
       if (this.firmwareStart !== start || start === null) return;
+      const left = this.firmwareAskedAt + FIRMWARE_IDLE_TIMEOUT_MS - performance.now();
+      if (left > 0) {
+        this.waitForFirmwareRequest(start, left);
+        return;
+      }
       this.log.e('the light asked for no firmware data for 30 s');
       this.endFirmwareTransfer(FIRMWARE_FAILED);
-    }, FIRMWARE_IDLE_TIMEOUT_MS);
+    }, ms);
   }
 
   /** Runs for every complete frame before the listeners, whatever its key 1. */
@@ -556,15 +588,14 @@ export class SingleBluetoothConnectManager {
         const end = Math.min(offset + requested, image.length);
         const chunk = image.subarray(offset, end);
         this.progressCallback?.(end / image.length);
-        this.sendFirmwareFrame(
-          new BKV()
-            .add(DeviceKey.command, [DeviceCommand.firmwareData])
-            .add(DeviceKey.firmwareStep, [2])
-            .add(DeviceKey.firmwareOffset, offsetEntry.value)
-            .add(DeviceKey.firmwareLength, intTo2Bytes(chunk.length))
-            .add(DeviceKey.firmwareChunk, chunk)
-            .add(DeviceKey.firmwareResult, [0]),
-        );
+        const reply = new BKV()
+          .add(DeviceKey.command, [DeviceCommand.firmwareData])
+          .add(DeviceKey.firmwareStep, [2])
+          .add(DeviceKey.firmwareOffset, offsetEntry.value)
+          .add(DeviceKey.firmwareLength, intTo2Bytes(chunk.length));
+        // The chunk goes in as a view of the image, not a copy: the reply is packed before this returns.
+        reply.kvs.push(new KV(false, encodeNumber(DeviceKey.firmwareChunk), chunk));
+        this.sendFirmwareFrame(reply.add(DeviceKey.firmwareResult, [0]));
       } catch (error) {
         this.log.e('serving a firmware request failed', error);
         this.endFirmwareTransfer(FIRMWARE_FAILED);
@@ -656,10 +687,10 @@ export class SingleBluetoothConnectManager {
     this.pendingAnswers.set(code, pending);
 
     try {
-      const frameHex = BluetoothFrameData.of(bkv).getFrameData();
-      this.addHistory(`>>> write bkv=${bkv.toHexString()}`);
-      this.addHistory(`>>> write data=${frameHex}`);
-      await this.writeFrame(hexToBytes(frameHex));
+      const frame = BluetoothFrameData.bytesOf(bkv);
+      this.addHistory(writeBkvLine(frame));
+      this.addHistory(writeDataLine(frame));
+      await this.writeFrame(frame);
     } catch (error) {
       this.removePending(code, pending);
       throw error;
@@ -737,20 +768,54 @@ export class SingleBluetoothConnectManager {
 
   // ---- history and listeners
 
-  private addHistory(text: string): void {
-    const line = `${this.historyStamp()}:${text}`;
+  /**
+   * Adds a traffic line stamped now. A text that is costly to build (a frame's hex) is passed as a
+   * function: while nobody listens it is built only when `history` is read, so a firmware transfer
+   * does not spell out every piece twice in hex on the way.
+   */
+  private addHistory(text: string | (() => string)): void {
+    const stamp = this.historyStamp();
+    if (this.readOrWriteListeners.length === 0) {
+      if (this.pendingTexts.length === 0 && typeof text === 'string') {
+        this._history.push(`${stamp}:${text}`);
+      } else {
+        this.pendingStamps.push(stamp);
+        this.pendingTexts.push(text);
+      }
+      return;
+    }
+    this.renderPendingHistory();
+    const line = `${stamp}:${typeof text === 'string' ? text : text()}`;
     this._history.push(line);
     this.emit(this.readOrWriteListeners, line, 'read-or-write');
   }
 
-  /** The stamp of the current millisecond; a firmware transfer writes many lines in the same one. */
+  private renderPendingHistory(): void {
+    const texts = this.pendingTexts;
+    if (texts.length === 0) return;
+    const stamps = this.pendingStamps;
+    this.pendingTexts = [];
+    this.pendingStamps = [];
+    for (let i = 0; i < texts.length; i++) {
+      const text = texts[i];
+      this._history.push(`${stamps[i]}:${typeof text === 'string' ? text : text()}`);
+    }
+  }
+
+  /**
+   * "MM.dd HH:mm:ss.SSS" of now. The text up to the milliseconds is formatted once per local second:
+   * a firmware transfer writes thousands of lines a second.
+   */
   private historyStamp(): string {
     const now = Date.now();
-    if (now !== this.stampMs) {
-      this.stampMs = now;
-      this.stampText = format(new Date(now), HISTORY_TIME_PATTERN);
+    let sinceSecond = now - this.stampSecondMs;
+    if (!(sinceSecond >= 0 && sinceSecond < 1000)) {
+      const date = new Date(now);
+      sinceSecond = date.getMilliseconds();
+      this.stampSecondMs = now - sinceSecond;
+      this.stampSecondText = format(date, HISTORY_TIME_PATTERN).slice(0, -3);
     }
-    return this.stampText;
+    return this.stampSecondText + MILLISECONDS[sinceSecond];
   }
 
   private emitConnectionState(state: BleConnectionState): void {
@@ -797,6 +862,16 @@ export class SingleBluetoothConnectManager {
   unregisterReadOrWriteMessage(listener: ReadOrWriteMessageListener): void {
     this.readOrWriteListeners = without(this.readOrWriteListeners, listener);
   }
+}
+
+// The two lines of a sent frame, built from the frame's own bytes (which nothing else holds) when the
+// history is read. Made here, so that a line keeps the frame alive and nothing of the send around it.
+function writeBkvLine(frame: Uint8Array): () => string {
+  return () => `>>> write bkv=${BKV.unpack(frame.subarray(4, -2)).bkv.toHexString()}`;
+}
+
+function writeDataLine(frame: Uint8Array): () => string {
+  return () => `>>> write data=${bytesToHex(frame)}`;
 }
 
 /** The list without the first occurrence of `item`. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BKV } from '../../bkv/bkv';
 import { bytesToHex, hexToBytes } from '../../bkv/codec_util';
+import { PackKVFailException } from '../../bkv/exception/pack_kv_fail_exception';
+import { KV } from '../../bkv/kv';
 import { BluetoothFrameData } from './bluetooth_frame_data';
 import { crc16, encodeByCrc16 } from './crc16';
 import { ReceiveFrameData } from './receive_frame_data';
@@ -42,6 +44,26 @@ describe('BluetoothFrameData', () => {
     const big = new BKV().add(1, new Uint8Array(65531 - 5));
     expect(BluetoothFrameData.of(big).frameLength).toBe('ffff');
     expect(() => BluetoothFrameData.of(new BKV().add(1, new Uint8Array(65531 - 4)))).toThrow(RangeError);
+  });
+
+  it.each([
+    ['the reset command', new BKV().add(1, [6]).add(80, [2])],
+    ['an empty BKV', new BKV()],
+    [
+      'a text key and a wide numeric key',
+      new BKV([new KV(true, Uint8Array.of(0x6b), Uint8Array.of(1))]).add(0x1234),
+    ],
+    ['a value with a 2-byte length field', new BKV().add(1, [135]).add(228, new Uint8Array(500).fill(0xc3))],
+    ['the longest frame', new BKV().add(1, new Uint8Array(65531 - 5))],
+  ])('gives the bytes of the hex frame for %s', (_case, bkv) => {
+    expect(bytesToHex(BluetoothFrameData.bytesOf(bkv))).toBe(BluetoothFrameData.of(bkv).getFrameData());
+  });
+
+  it('refuses as framing does: a BKV too long, and first an entry that cannot be packed', () => {
+    expect(() => BluetoothFrameData.bytesOf(new BKV().add(1, new Uint8Array(65531 - 4)))).toThrow(RangeError);
+    const badKey = new BKV([new KV(false, new Uint8Array(128), new Uint8Array(65531))]);
+    expect(() => BluetoothFrameData.of(badKey)).toThrow(PackKVFailException);
+    expect(() => BluetoothFrameData.bytesOf(badKey)).toThrow(PackKVFailException);
   });
 });
 
