@@ -57,8 +57,8 @@ export function formatBKVLog(bkv: BKV, tag: string): string[] {
 
 /** Debug log of a frame's BKV ("request" for sent frames, "received" for received ones). Never throws. */
 export function logBKVData(bkv: BKV, tag: string, log: Logger = logger): void {
-  // Release builds drop debug records; skip the formatting as well.
-  if (log === logger && !import.meta.env.DEV) return;
+  // A logger that drops its records (release builds) is not worth the formatting.
+  if (!log.enabled) return;
   try {
     for (const line of formatBKVLog(bkv, tag)) log.debug(line);
   } catch {

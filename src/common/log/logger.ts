@@ -19,6 +19,8 @@ export type LogLevel = 'trace' | 'debug' | 'info' | 'error';
 export type LogSink = (level: LogLevel, lines: string[]) => void;
 
 export interface Logger {
+  /** False when every record is dropped (release builds): callers may skip building costly messages. */
+  readonly enabled: boolean;
   t(message: unknown, error?: unknown): void;
   d(message: unknown, error?: unknown): void;
   i(message: unknown, error?: unknown): void;
@@ -161,7 +163,7 @@ export function createLogger(options: { enabled: boolean; sink?: LogSink }): Log
   const d = record('debug');
   const i = record('info');
   const e = record('error');
-  return { t, d, i, e, trace: t, debug: d, info: i, error: e };
+  return { enabled: options.enabled, t, d, i, e, trace: t, debug: d, info: i, error: e };
 }
 
 // Unit test runs stay quiet; tests that check records build their own logger.
