@@ -25,7 +25,10 @@ function firmwareReply(): BKV {
     .add(224, [2])
     .add(226, [0, 0, 0x3c, 0x00])
     .add(227, [0, 247])
-    .add(228, Uint8Array.from({ length: 247 }, (_, i) => (i * 31) & 0xff));
+    .add(
+      228,
+      Uint8Array.from({ length: 247 }, (_, i) => (i * 31) & 0xff),
+    );
 }
 
 function chunks(bytes: Uint8Array, size: number): Uint8Array[] {
@@ -39,7 +42,8 @@ for (const [name, bkv, expectedLength] of [
   ['firmware reply', firmwareReply(), 271],
 ] as const) {
   const packedLength = bkv.pack().length;
-  if (packedLength !== expectedLength) throw new Error(`${name}: ${packedLength} bytes, not ${expectedLength}`);
+  if (packedLength !== expectedLength)
+    throw new Error(`${name}: ${packedLength} bytes, not ${expectedLength}`);
   const frame = hexToBytes(BluetoothFrameData.of(bkv).getFrameData());
   const in20 = chunks(frame, 20);
   const joiner = new ReceiveFrameJoiner();
