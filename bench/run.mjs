@@ -10,8 +10,10 @@ const run = (cmd, args) => {
   if (r.status !== 0) failed = true;
 };
 const files = readdirSync(here);
-if (files.some((f) => f.endsWith('.bench.ts'))) {
-  run('npx', ['vitest', 'bench', '--run', '--dir', 'bench']);
+const tsBenches = files.filter((f) => f.endsWith('.bench.ts')).sort();
+if (tsBenches.length > 0) {
+  // Named one by one: vitest would otherwise also pick up the standalone *.bench.mjs scripts.
+  run('npx', ['vitest', 'bench', '--run', ...tsBenches.map((f) => `bench/${f}`)]);
 }
 for (const f of files.filter((f) => f.endsWith('.bench.mjs')).sort()) {
   run('node', [here + f]);
