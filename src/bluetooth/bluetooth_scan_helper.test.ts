@@ -99,6 +99,28 @@ describe('BluetoothScanHelper.startScan', () => {
   });
 
   it.each([
+    ['another page', (c: InMemoryBleCentral) => c.startScan({ timeoutMs: 10_000, keywords: ['RZDA'] })],
+    [
+      'a connect to a light out of range',
+      (c: InMemoryBleCentral) =>
+        void new SingleBluetoothConnectManager({ central: () => c, log: quiet }).connect(
+          'C4:5A:12:00:3B:09',
+          'C4:5A:12:00:3B:09',
+        ),
+    ],
+  ])('takes over a scan already running for %s and still finds the lights', async (_case, scanElsewhere) => {
+    const a = light('C4:5A:12:00:3B:01', 'PL-RZDA-3B01');
+    const { central, helper } = setUp([a]);
+    await scanElsewhere(central);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(central.isScanning).toBe(true);
+
+    const scan = helper.startScan();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(summary(await scan)).toEqual([['C4:5A:12:00:3B:01', -60]]);
+  });
+
+  it.each([
     ['the adapter is off', (c: InMemoryBleCentral) => c.setAdapterState('off')],
     [
       'starting the scan throws',

@@ -45,6 +45,9 @@ export class BluetoothScanHelper {
     try {
       const central = this.centralSource();
       this.cancelSubscriptions();
+      // Our start would stop a running scan (a connect's, another page's) and that stop would end
+      // our subscription before our own scan began: stop it first.
+      if (central.isScanning) await central.stopScan();
       this.subscriptions = [
         central.onScanResults((results) => {
           for (const result of results) this.results.set(result.device.deviceId, result);
