@@ -252,19 +252,20 @@ describe('connection over the plugin', () => {
 
 describe('values over the plugin', () => {
   it.each([
-    [-1, 23],
-    [0, 23],
-    [20, 23],
-    [23, 23],
-    [185, 185],
-    [517, 517],
-  ])('MTU %i reads as %i', async (reported, mtu) => {
+    [-1, 23, 23],
+    [0, 23, 23],
+    [20, 23, 23],
+    [23, 23, 23],
+    [185, 185, 185],
+    [517, 517, 512],
+  ])('MTU %i reads as %i, and as %i once 512 was asked for', async (reported, mtu, requested) => {
     expect(normalizeMtu(reported)).toBe(mtu);
     const { plugin, central } = mockPlugin();
     plugin.getMtu.mockResolvedValue({ value: reported });
     await central.connect(ID, { timeoutMs: 2000 });
     expect(central.currentMtu(ID)).toBe(mtu);
-    expect(await central.requestMtu(ID, 512)).toBe(mtu);
+    expect(await central.requestMtu(ID, 512)).toBe(requested);
+    expect(central.currentMtu(ID)).toBe(requested);
   });
 
   it.each([

@@ -7,7 +7,7 @@
  *   - the connection state is synthesised from `connect` and the plugin's disconnect event, and a connect
  *     is bounded by our own timer as well as by the plugin's time-out;
  *   - the plugin negotiates the MTU itself while connecting and reports −1 before that: 23 or less is 23;
- *     `requestMtu` therefore reports what was negotiated;
+ *     `requestMtu` therefore reports what was negotiated, at most what was asked for;
  *   - RSSI arrives as text;
  *   - GATT operations are queued one at a time; an immediate disconnect skips the queue.
  */
@@ -382,9 +382,11 @@ export class CapacitorBleCentral implements BleCentral {
     return this.notificationEmitter.on(characteristicKey(deviceId, service, characteristic), listener);
   }
 
-  async requestMtu(deviceId: string, _mtu: number): Promise<number> {
+  async requestMtu(deviceId: string, requested: number): Promise<number> {
     this.requireConnected(deviceId);
-    const mtu = await this.queue.run(() => this.negotiatedMtu(deviceId));
+    // The plugin asked for more itself (517); a link never carries more than we asked for.
+    const negotiated = await this.queue.run(() => this.negotiatedMtu(deviceId));
+    const mtu = Math.min(negotiated, Math.max(DEFAULT_MTU, requested));
     if (this.connectionState(deviceId) === 'connected') this.mtus.set(deviceId, mtu);
     return mtu;
   }
