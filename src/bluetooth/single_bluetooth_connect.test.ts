@@ -242,6 +242,25 @@ describe('connect', () => {
     expect(events(manager)).not.toContain(`debug-> connect timeout :${MAC}`);
   });
 
+  it.each([
+    [1900, true],
+    [2100, false],
+  ])('gives the device connection 2 s: a light that takes %i ms to connect gives %s', async (delay, ok) => {
+    const central = new InMemoryBleCentral({ peripherals: [makeLight()], connectDelayMs: delay });
+    const manager = new SingleBluetoothConnectManager({
+      central: () => central,
+      log: createLogger({ enabled: false }),
+    });
+    let settled: boolean | undefined;
+    void manager.connect(MAC, MAC).then((result) => (settled = result));
+
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(settled).toBe(ok ? true : undefined);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(ok);
+    expect(manager.connectionState).toBe(ok ? 'connected' : 'disconnected');
+  });
+
   it('ends at once with false when the scan cannot start', async () => {
     const { manager, central } = setUp();
     central.setAdapterState('off');
@@ -522,6 +541,23 @@ describe('signal sampling', () => {
     await done;
     expect(readings).toEqual([-50, -55, 0]);
     expect(manager.connectionState).toBe('disconnected');
+  });
+  it('arms the next second only after a read ends', async () => {
+    const central = new InMemoryBleCentral({ peripherals: [makeLight()], latencyMs: 300 });
+    const manager = new SingleBluetoothConnectManager({
+      central: () => central,
+      log: createLogger({ enabled: false }),
+    });
+    const readAt: number[] = [];
+    manager.registerReadRssi(() => readAt.push(Date.now()));
+    const connected = manager.connect(MAC, MAC);
+    await vi.advanceTimersByTimeAsync(3000);
+    await expect(connected).resolves.toBe(true);
+
+    await vi.advanceTimersByTimeAsync(4000);
+    const gaps = readAt.slice(1).map((at, i) => at - readAt[i]);
+    expect(gaps.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(gaps)).toEqual(new Set([1300]));
   });
 });
 
