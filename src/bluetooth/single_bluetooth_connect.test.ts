@@ -242,6 +242,42 @@ describe('connect', () => {
     expect(events(manager)).not.toContain(`debug-> connect timeout :${MAC}`);
   });
 
+  it('counts the 5 s from the scan, which starts once the old light is disconnected', async () => {
+    const away = makeLight({ mac: OTHER_MAC, advertisedName: 'PL-RZDA-3B02' });
+    away.behaviour.inRange = false;
+    const { manager, central } = setUp([makeLight(), away]);
+    await connectNow(manager);
+    const disconnect = central.disconnect.bind(central);
+    vi.spyOn(central, 'disconnect').mockImplementation(async (...args) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      return disconnect(...args);
+    });
+    const startedAt = Date.now();
+    let settled: boolean | undefined;
+    void manager.connect(OTHER_MAC, OTHER_MAC).then((ok) => (settled = ok));
+
+    await vi.advanceTimersByTimeAsync(5999);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(false);
+    expect(Date.now() - startedAt).toBe(6000);
+  });
+
+  it.each([
+    [2850, true],
+    [3100, false],
+  ])('scans for 3 s: a light coming into range at %i ms gives %s', async (inRangeAt, ok) => {
+    const light = makeLight();
+    light.behaviour.inRange = false;
+    const { manager, central } = setUp([light]);
+    const result = manager.connect(MAC, MAC);
+    await vi.advanceTimersByTimeAsync(inRangeAt);
+    light.behaviour.inRange = true;
+    await vi.advanceTimersByTimeAsync(5000 - inRangeAt);
+    await expect(result).resolves.toBe(ok);
+    expect(central.isScanning).toBe(false);
+  });
+
   it.each([
     [1900, true],
     [2100, false],
