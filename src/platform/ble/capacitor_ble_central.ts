@@ -33,7 +33,7 @@ import {
   type ScanOptions,
 } from './ble_central';
 import { Emitter, KeyedEmitter, OperationQueue, characteristicKey } from './listeners';
-import { ScanTracker } from './scan_tracker';
+import { ScanTrackingCentral } from './scan_tracker';
 
 /** The part of the native plugin this central uses (a mock in tests). */
 export type BlePluginPort = Pick<
@@ -57,13 +57,12 @@ export type BlePluginPort = Pick<
 
 type PluginData = DataView | string | undefined;
 
-export class CapacitorBleCentral implements BleCentral {
+export class CapacitorBleCentral extends ScanTrackingCentral implements BleCentral {
   private adapter: AdapterState = 'unknown';
   private adapterSetup: Promise<void> | null = null;
   private enabledListener: PluginListenerHandle | null = null;
   private readonly adapterEmitter = new Emitter<AdapterState>();
 
-  private readonly tracker = new ScanTracker();
   private scanListener: PluginListenerHandle | null = null;
   private scanGeneration = 0;
 
@@ -79,7 +78,9 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly notificationListeners = new Map<string, PluginListenerHandle>();
   private readonly queue = new OperationQueue();
 
-  constructor(private readonly plugin: BlePluginPort = BluetoothLe) {}
+  constructor(private readonly plugin: BlePluginPort = BluetoothLe) {
+    super();
+  }
 
   // ---- adapter
 
@@ -150,26 +151,6 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   // ---- scan
-
-  get isScanning(): boolean {
-    return this.tracker.isScanning;
-  }
-
-  get scanResults(): readonly BleScanResult[] {
-    return this.tracker.list;
-  }
-
-  onScanResults(listener: (results: readonly BleScanResult[]) => void): BleSubscription {
-    return this.tracker.onResults(listener);
-  }
-
-  onScanningChanged(listener: (scanning: boolean) => void): BleSubscription {
-    return this.tracker.onScanning(listener);
-  }
-
-  scanStopped(): Promise<void> {
-    return this.tracker.stopped();
-  }
 
   async startScan(options: ScanOptions): Promise<void> {
     await this.requireAdapterOn();

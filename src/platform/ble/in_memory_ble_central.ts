@@ -13,7 +13,6 @@ import {
   type BleCentral,
   type BleCharacteristicProperties,
   type BleConnectionState,
-  type BleScanResult,
   type BleService,
   type BleSubscription,
   type ConnectOptions,
@@ -21,7 +20,7 @@ import {
   type ScanOptions,
 } from './ble_central';
 import { Emitter, KeyedEmitter, characteristicKey } from './listeners';
-import { ScanTracker } from './scan_tracker';
+import { ScanTrackingCentral } from './scan_tracker';
 
 export interface SimulatedAdvertisement {
   name: string;
@@ -80,7 +79,7 @@ interface Link {
 
 const MAX_MTU = 517;
 
-export class InMemoryBleCentral implements BleCentral {
+export class InMemoryBleCentral extends ScanTrackingCentral implements BleCentral {
   private adapter: AdapterState;
   private readonly latencyMs: number;
   private readonly advertisingIntervalMs: number;
@@ -90,13 +89,13 @@ export class InMemoryBleCentral implements BleCentral {
   private readonly pendingConnects = new Map<string, Promise<void>>();
   /** Bumped by a disconnect, which cancels a connect still under way. */
   private readonly connectGenerations = new Map<string, number>();
-  private readonly tracker = new ScanTracker();
   private advertisingTimer: ReturnType<typeof setInterval> | undefined;
   private readonly adapterEmitter = new Emitter<AdapterState>();
   private readonly stateEmitter = new KeyedEmitter<BleConnectionState>();
   private readonly notificationEmitter = new KeyedEmitter<Uint8Array>();
 
   constructor(options: InMemoryBleCentralOptions = {}) {
+    super();
     this.adapter = options.adapterState ?? 'on';
     this.latencyMs = options.latencyMs ?? 2;
     this.advertisingIntervalMs = options.advertisingIntervalMs ?? 100;
@@ -151,26 +150,6 @@ export class InMemoryBleCentral implements BleCentral {
   }
 
   // ---- scan
-
-  get isScanning(): boolean {
-    return this.tracker.isScanning;
-  }
-
-  get scanResults(): readonly BleScanResult[] {
-    return this.tracker.list;
-  }
-
-  onScanResults(listener: (results: readonly BleScanResult[]) => void): BleSubscription {
-    return this.tracker.onResults(listener);
-  }
-
-  onScanningChanged(listener: (scanning: boolean) => void): BleSubscription {
-    return this.tracker.onScanning(listener);
-  }
-
-  scanStopped(): Promise<void> {
-    return this.tracker.stopped();
-  }
 
   async startScan(options: ScanOptions): Promise<void> {
     this.requireAdapterOn();

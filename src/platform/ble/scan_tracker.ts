@@ -79,3 +79,28 @@ export class ScanTracker {
     this.timer = undefined;
   }
 }
+
+/** What both centrals expose of their scan, read straight from their tracker. */
+export abstract class ScanTrackingCentral {
+  protected readonly tracker = new ScanTracker();
+
+  get isScanning(): boolean {
+    return this.tracker.isScanning;
+  }
+
+  get scanResults(): readonly BleScanResult[] {
+    return this.tracker.list;
+  }
+
+  onScanResults(listener: (results: readonly BleScanResult[]) => void): BleSubscription {
+    return this.tracker.onResults(listener);
+  }
+
+  onScanningChanged(listener: (scanning: boolean) => void): BleSubscription {
+    return this.tracker.onScanning(listener);
+  }
+
+  scanStopped(): Promise<void> {
+    return this.tracker.stopped();
+  }
+}
