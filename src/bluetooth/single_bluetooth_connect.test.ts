@@ -483,6 +483,18 @@ describe('receiving', () => {
       'info-> read bkv:{01:[0e]}',
     ]);
   });
+
+  it('keeps the received BKV line as it came, whatever a listener does to the BKV it is handed', async () => {
+    const { manager, light } = setUp();
+    await connectNow(manager);
+    manager.registerReceiveMessage((bkv) => {
+      bkv.kvs[0].value[0] = 0xff;
+      bkv.add(2, [1]);
+    });
+    light.sendRaw(frameEntries([{ key: 1, value: Uint8Array.of(14) }]));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(manager.history.at(-1)?.slice(19)).toBe('info-> read bkv:{01:[0e]}');
+  });
 });
 
 describe('traffic history', () => {

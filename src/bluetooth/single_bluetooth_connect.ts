@@ -39,6 +39,7 @@ import { DeviceCommand, answerCodeOf } from './device_command';
 import { DeviceKey } from './device_key';
 import { BluetoothFrameData } from './frame_data/bluetooth_frame_data';
 import { ReceiveFrameJoiner } from './frame_data/receive_frame_joiner';
+import type { ReceiveFrameData } from './frame_data/receive_frame_data';
 import { logBKVData } from './log_bkv_data';
 import { safeNumberValue } from './operate_result';
 
@@ -91,6 +92,19 @@ export const FIRMWARE_DONE = 200;
 export const FIRMWARE_FAILED = -1;
 /** A transfer whose light asks for nothing this long has failed (the light never gives up by itself). */
 export const FIRMWARE_IDLE_TIMEOUT_MS = 30_000;
+
+// The parts of every data reply that never change; only ever read (packed), never handed out.
+const REPLY_KEYS = {
+  command: encodeNumber(DeviceKey.command),
+  step: encodeNumber(DeviceKey.firmwareStep),
+  offset: encodeNumber(DeviceKey.firmwareOffset),
+  length: encodeNumber(DeviceKey.firmwareLength),
+  chunk: encodeNumber(DeviceKey.firmwareChunk),
+  result: encodeNumber(DeviceKey.firmwareResult),
+};
+const REPLY_COMMAND = Uint8Array.of(DeviceCommand.firmwareData);
+const REPLY_DATA_STEP = Uint8Array.of(2);
+const REPLY_SUCCESS = Uint8Array.of(0);
 
 /** `n` (below 65,536) as two big-endian bytes. */
 export function intTo2Bytes(n: number): Uint8Array {
@@ -460,16 +474,18 @@ export class SingleBluetoothConnectManager {
     const joined = this.joiner.accept(value);
     this.addHistory(`debug-> read:${joined.chunkHex}`);
     if (joined.startedNewFrame) this.addHistory('info-> clear data , new message start');
-    if (joined.frame && joined.bkv) this.onFrame(joined.frame.receiveData, joined.bkv);
+    if (joined.frame && joined.bkv) this.onFrame(joined.frame, joined.bkv);
   }
 
-  private onFrame(frameHex: string, bkv: BKV): void {
+  private onFrame(frame: ReceiveFrameData, bkv: BKV): void {
+    const frameHex = frame.receiveData;
     this.serveFirmwareTransfer(bkv);
     logBKVData(bkv, 'received', this.log);
     this.addHistory(`info-> read:${frameHex}`);
-    this.addHistory(`info-> read bkv:${bkv.toHexString()}`);
+    this.addHistory(readBkvLine(frame.packBKV));
     try {
-      for (const listener of [...this.receiveMessageListeners]) listener(bkv);
+      // Registering replaces the list, so the one read here stays as it is while it is called.
+      for (const listener of this.receiveMessageListeners) listener(bkv);
     } catch (error) {
       // The frame's own handling below must still run.
       this.log.e('received-message listener failed', error);
@@ -588,14 +604,18 @@ export class SingleBluetoothConnectManager {
         const end = Math.min(offset + requested, image.length);
         const chunk = image.subarray(offset, end);
         this.progressCallback?.(end / image.length);
-        const reply = new BKV()
-          .add(DeviceKey.command, [DeviceCommand.firmwareData])
-          .add(DeviceKey.firmwareStep, [2])
-          .add(DeviceKey.firmwareOffset, offsetEntry.value)
-          .add(DeviceKey.firmwareLength, intTo2Bytes(chunk.length));
-        // The chunk goes in as a view of the image, not a copy: the reply is packed before this returns.
-        reply.kvs.push(new KV(false, encodeNumber(DeviceKey.firmwareChunk), chunk));
-        this.sendFirmwareFrame(reply.add(DeviceKey.firmwareResult, [0]));
+        // Built from shared keys and views (the request's offset bytes, the image's chunk), not
+        // copies: the reply is packed before this returns and is read by nothing after that.
+        this.sendFirmwareFrame(
+          new BKV([
+            new KV(false, REPLY_KEYS.command, REPLY_COMMAND),
+            new KV(false, REPLY_KEYS.step, REPLY_DATA_STEP),
+            new KV(false, REPLY_KEYS.offset, offsetEntry.value),
+            new KV(false, REPLY_KEYS.length, intTo2Bytes(chunk.length)),
+            new KV(false, REPLY_KEYS.chunk, chunk),
+            new KV(false, REPLY_KEYS.result, REPLY_SUCCESS),
+          ]),
+        );
       } catch (error) {
         this.log.e('serving a firmware request failed', error);
         this.endFirmwareTransfer(FIRMWARE_FAILED);
@@ -681,9 +701,17 @@ export class SingleBluetoothConnectManager {
     const commandEntry = bkv.get(DeviceKey.command);
     const code = answerCodeOf((commandEntry && safeNumberValue(commandEntry)) ?? 0);
 
-    let answered!: (answer: BKV) => void;
-    const answer = new Promise<BKV>((resolve) => (answered = resolve));
-    const pending: PendingAnswer = { complete: answered };
+    // The answer may come before the write has finished (a firmware reply is answered by the very
+    // request it serves); the 15 s wait is only armed for an answer still missing then.
+    let answer: BKV | null = null;
+    let wake: ((answer: BKV) => void) | null = null;
+    const pending: PendingAnswer = {
+      complete: (bkv) => {
+        if (answer !== null) return;
+        answer = bkv;
+        wake?.(bkv);
+      },
+    };
     this.pendingAnswers.set(code, pending);
 
     try {
@@ -696,11 +724,12 @@ export class SingleBluetoothConnectManager {
       throw error;
     }
 
+    if (answer !== null) return answer;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<null>((resolve) => {
+    const result = await new Promise<BKV | null>((resolve) => {
+      wake = resolve;
       timer = setTimeout(() => resolve(null), ANSWER_TIMEOUT_MS);
     });
-    const result = await Promise.race([answer, timedOut]);
     clearTimeout(timer);
     // Only this command's own handler goes; a newer one under the same code keeps waiting.
     if (result === null) this.removePending(code, pending);
@@ -825,7 +854,8 @@ export class SingleBluetoothConnectManager {
   /** Calls the listeners in order; one that throws ends the calls for this value, never the caller. */
   private emit<T>(listeners: ReadonlyArray<(value: T) => void>, value: T, kind: string): void {
     try {
-      for (const listener of [...listeners]) listener(value);
+      // Registering replaces the list, so the one read here stays as it is while it is called.
+      for (const listener of listeners) listener(value);
     } catch (error) {
       this.log.e(`${kind} listener failed`, error);
     }
@@ -872,6 +902,12 @@ function writeBkvLine(frame: Uint8Array): () => string {
 
 function writeDataLine(frame: Uint8Array): () => string {
   return () => `>>> write data=${bytesToHex(frame)}`;
+}
+
+// A received frame's BKV line, read again from the frame's own hex text: the BKV handed to the
+// listeners is theirs to change, the text is not.
+function readBkvLine(bkvHex: string): () => string {
+  return () => `info-> read bkv:${BKV.unpack(hexToBytes(bkvHex)).bkv.toHexString()}`;
 }
 
 /** The list without the first occurrence of `item`. */
