@@ -1,4 +1,5 @@
 import { logger } from './log/logger';
+import { safetSetState } from '../extension/state_extension';
 import type { WidgetsLifecycleHost } from '../utils/widgets_lifecycle';
 import { WidgetsLifecycleObserver } from '../utils/widgets_lifecycle';
 
@@ -66,8 +67,8 @@ export abstract class PageState<P = object> {
 
   /** For results that arrive later: does nothing once the page is gone. */
   safetSetState(change?: () => void): void {
-    if (this.isDisposed || !this.isMounted) return;
-    this.setState(change);
+    // Mounted only between initState and dispose, so this also covers a disposed state.
+    safetSetState(this, () => change?.());
   }
 
   /** Same as `safetSetState`. */
