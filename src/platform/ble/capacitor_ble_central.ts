@@ -28,11 +28,10 @@ import {
   type BleScanResult,
   type BleService,
   type BleSubscription,
-  type ConnectOptions,
   type DisconnectOptions,
   type ScanOptions,
 } from './ble_central';
-import { Emitter, KeyedEmitter, OperationQueue, characteristicKey } from './listeners';
+import { Emitter, OperationQueue, characteristicKey } from './listeners';
 import { ScanTrackingCentral } from './scan_tracker';
 
 /** The part of the native plugin this central uses (a mock in tests). */
@@ -67,14 +66,9 @@ export class CapacitorBleCentral extends ScanTrackingCentral implements BleCentr
   private scanGeneration = 0;
 
   private readonly states = new Map<string, BleConnectionState>();
-  private readonly stateEmitter = new KeyedEmitter<BleConnectionState>();
-  private readonly pendingConnects = new Map<string, Promise<void>>();
-  /** Bumped by a disconnect, which cancels a connect still under way. */
-  private readonly connectGenerations = new Map<string, number>();
   private readonly disconnectListeners = new Map<string, PluginListenerHandle>();
   private readonly mtus = new Map<string, number>();
 
-  private readonly notificationEmitter = new KeyedEmitter<Uint8Array>();
   private readonly notificationListeners = new Map<string, PluginListenerHandle>();
   private readonly queue = new OperationQueue();
 
@@ -196,24 +190,9 @@ export class CapacitorBleCentral extends ScanTrackingCentral implements BleCentr
     return this.states.get(deviceId) ?? 'disconnected';
   }
 
-  onConnectionStateChanged(deviceId: string, listener: (state: BleConnectionState) => void): BleSubscription {
-    return this.stateEmitter.on(deviceId, listener);
-  }
-
-  connect(deviceId: string, options: ConnectOptions): Promise<void> {
-    if (this.connectionState(deviceId) === 'connected') return Promise.resolve();
-    const pending = this.pendingConnects.get(deviceId);
-    if (pending) return pending;
-    const attempt = this.runConnect(deviceId, options.timeoutMs).finally(() => {
-      this.pendingConnects.delete(deviceId);
-    });
-    this.pendingConnects.set(deviceId, attempt);
-    return attempt;
-  }
-
-  private async runConnect(deviceId: string, timeoutMs: number): Promise<void> {
+  protected async runConnect(deviceId: string, timeoutMs: number): Promise<void> {
     await this.requireAdapterOn();
-    const generation = this.connectGenerations.get(deviceId) ?? 0;
+    const generation = this.connectGeneration(deviceId);
     if (!this.disconnectListeners.has(deviceId)) {
       const handle = await this.plugin.addListener(`disconnected|${deviceId}`, () => this.linkLost(deviceId));
       this.disconnectListeners.set(deviceId, handle);
@@ -246,7 +225,7 @@ export class CapacitorBleCentral extends ScanTrackingCentral implements BleCentr
       clearTimeout(timer);
     }
     const mtu = await this.negotiatedMtu(deviceId);
-    if ((this.connectGenerations.get(deviceId) ?? 0) !== generation) {
+    if (this.connectCancelled(deviceId, generation)) {
       void this.plugin.disconnect({ deviceId }).catch(() => undefined);
       throw new BleException('failed', `connect to ${deviceId} cancelled`);
     }
@@ -255,7 +234,7 @@ export class CapacitorBleCentral extends ScanTrackingCentral implements BleCentr
   }
 
   async disconnect(deviceId: string, options: DisconnectOptions = {}): Promise<void> {
-    this.connectGenerations.set(deviceId, (this.connectGenerations.get(deviceId) ?? 0) + 1);
+    this.cancelConnect(deviceId);
     const run = () => this.plugin.disconnect({ deviceId });
     try {
       await (options.immediate ? run() : this.queue.run(run));
@@ -352,15 +331,6 @@ export class CapacitorBleCentral extends ScanTrackingCentral implements BleCentr
       this.notificationListeners.delete(key);
       await handle?.remove();
     });
-  }
-
-  onNotification(
-    deviceId: string,
-    service: string,
-    characteristic: string,
-    listener: (value: Uint8Array) => void,
-  ): BleSubscription {
-    return this.notificationEmitter.on(characteristicKey(deviceId, service, characteristic), listener);
   }
 
   async requestMtu(deviceId: string, requested: number): Promise<number> {

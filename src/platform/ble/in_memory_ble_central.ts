@@ -15,11 +15,10 @@ import {
   type BleConnectionState,
   type BleService,
   type BleSubscription,
-  type ConnectOptions,
   type DisconnectOptions,
   type ScanOptions,
 } from './ble_central';
-import { Emitter, KeyedEmitter, characteristicKey } from './listeners';
+import { Emitter, characteristicKey } from './listeners';
 import { ScanTrackingCentral } from './scan_tracker';
 
 export interface SimulatedAdvertisement {
@@ -86,13 +85,8 @@ export class InMemoryBleCentral extends ScanTrackingCentral implements BleCentra
   private readonly connectDelayMs: number;
   private readonly peripheralsByAddress = new Map<string, SimulatedPeripheral>();
   private readonly links = new Map<string, Link>();
-  private readonly pendingConnects = new Map<string, Promise<void>>();
-  /** Bumped by a disconnect, which cancels a connect still under way. */
-  private readonly connectGenerations = new Map<string, number>();
   private advertisingTimer: ReturnType<typeof setInterval> | undefined;
   private readonly adapterEmitter = new Emitter<AdapterState>();
-  private readonly stateEmitter = new KeyedEmitter<BleConnectionState>();
-  private readonly notificationEmitter = new KeyedEmitter<Uint8Array>();
 
   constructor(options: InMemoryBleCentralOptions = {}) {
     super();
@@ -189,24 +183,9 @@ export class InMemoryBleCentral extends ScanTrackingCentral implements BleCentra
     return this.links.get(deviceId)?.open ? 'connected' : 'disconnected';
   }
 
-  onConnectionStateChanged(deviceId: string, listener: (state: BleConnectionState) => void): BleSubscription {
-    return this.stateEmitter.on(deviceId, listener);
-  }
-
-  connect(deviceId: string, options: ConnectOptions): Promise<void> {
-    if (this.connectionState(deviceId) === 'connected') return Promise.resolve();
-    const pending = this.pendingConnects.get(deviceId);
-    if (pending) return pending;
-    const attempt = this.runConnect(deviceId, options.timeoutMs).finally(() => {
-      this.pendingConnects.delete(deviceId);
-    });
-    this.pendingConnects.set(deviceId, attempt);
-    return attempt;
-  }
-
-  private async runConnect(deviceId: string, timeoutMs: number): Promise<void> {
+  protected async runConnect(deviceId: string, timeoutMs: number): Promise<void> {
     this.requireAdapterOn();
-    const generation = this.connectGenerations.get(deviceId) ?? 0;
+    const generation = this.connectGeneration(deviceId);
     const peripheral = this.peripheralsByAddress.get(deviceId);
     const reachable =
       peripheral !== undefined &&
@@ -214,7 +193,7 @@ export class InMemoryBleCentral extends ScanTrackingCentral implements BleCentra
       peripheral.acceptsConnection() &&
       this.connectDelayMs < timeoutMs;
     await delay(reachable ? this.connectDelayMs : timeoutMs);
-    if ((this.connectGenerations.get(deviceId) ?? 0) !== generation) {
+    if (this.connectCancelled(deviceId, generation)) {
       throw new BleException('failed', `connect to ${deviceId} cancelled`);
     }
     if (!reachable || this.adapter !== 'on' || this.peripheralsByAddress.get(deviceId) !== peripheral) {
@@ -236,7 +215,7 @@ export class InMemoryBleCentral extends ScanTrackingCentral implements BleCentra
   }
 
   async disconnect(deviceId: string, options: DisconnectOptions = {}): Promise<void> {
-    this.connectGenerations.set(deviceId, (this.connectGenerations.get(deviceId) ?? 0) + 1);
+    this.cancelConnect(deviceId);
     if (!options.immediate) await delay(this.latencyMs);
     this.dropLink(deviceId, false);
   }
@@ -321,15 +300,6 @@ export class InMemoryBleCentral extends ScanTrackingCentral implements BleCentra
     if (enabled) link.notifying.add(key);
     else link.notifying.delete(key);
     link.peripheral.onNotifyChanged(service.toLowerCase(), characteristic.toLowerCase(), enabled);
-  }
-
-  onNotification(
-    deviceId: string,
-    service: string,
-    characteristic: string,
-    listener: (value: Uint8Array) => void,
-  ): BleSubscription {
-    return this.notificationEmitter.on(characteristicKey(deviceId, service, characteristic), listener);
   }
 
   async requestMtu(deviceId: string, mtu: number): Promise<number> {

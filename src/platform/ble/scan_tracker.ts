@@ -1,5 +1,5 @@
-import type { BleScanResult, BleSubscription } from './ble_central';
-import { Emitter } from './listeners';
+import type { BleConnectionState, BleScanResult, BleSubscription, ConnectOptions } from './ble_central';
+import { Emitter, KeyedEmitter, characteristicKey } from './listeners';
 
 /**
  * The scan bookkeeping both centrals share: the name filter ("contains" any keyword), the latest
@@ -80,9 +80,17 @@ export class ScanTracker {
   }
 }
 
-/** What both centrals expose of their scan, read straight from their tracker. */
+/**
+ * What both centrals share: the scan read straight from their tracker, the link-state and notification
+ * listener lists, and one connect attempt per device at a time (a disconnect cancels it).
+ */
 export abstract class ScanTrackingCentral {
   protected readonly tracker = new ScanTracker();
+  protected readonly stateEmitter = new KeyedEmitter<BleConnectionState>();
+  protected readonly notificationEmitter = new KeyedEmitter<Uint8Array>();
+  private readonly pendingConnects = new Map<string, Promise<void>>();
+  /** Bumped by a disconnect, which cancels a connect still under way. */
+  private readonly connectGenerations = new Map<string, number>();
 
   get isScanning(): boolean {
     return this.tracker.isScanning;
@@ -102,5 +110,46 @@ export abstract class ScanTrackingCentral {
 
   scanStopped(): Promise<void> {
     return this.tracker.stopped();
+  }
+
+  abstract connectionState(deviceId: string): BleConnectionState;
+
+  onConnectionStateChanged(deviceId: string, listener: (state: BleConnectionState) => void): BleSubscription {
+    return this.stateEmitter.on(deviceId, listener);
+  }
+
+  connect(deviceId: string, options: ConnectOptions): Promise<void> {
+    if (this.connectionState(deviceId) === 'connected') return Promise.resolve();
+    const pending = this.pendingConnects.get(deviceId);
+    if (pending) return pending;
+    const attempt = this.runConnect(deviceId, options.timeoutMs).finally(() => {
+      this.pendingConnects.delete(deviceId);
+    });
+    this.pendingConnects.set(deviceId, attempt);
+    return attempt;
+  }
+
+  /** One attempt; it checks `connectCancelled` against the generation it read at its start. */
+  protected abstract runConnect(deviceId: string, timeoutMs: number): Promise<void>;
+
+  protected connectGeneration(deviceId: string): number {
+    return this.connectGenerations.get(deviceId) ?? 0;
+  }
+
+  protected connectCancelled(deviceId: string, generation: number): boolean {
+    return this.connectGeneration(deviceId) !== generation;
+  }
+
+  protected cancelConnect(deviceId: string): void {
+    this.connectGenerations.set(deviceId, this.connectGeneration(deviceId) + 1);
+  }
+
+  onNotification(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    listener: (value: Uint8Array) => void,
+  ): BleSubscription {
+    return this.notificationEmitter.on(characteristicKey(deviceId, service, characteristic), listener);
   }
 }
