@@ -30,8 +30,17 @@ import { DeviceLocationModel } from '../models/device_location_model';
 import { DeviceModel } from '../models/device_model';
 import { HistoryTrackModel } from '../models/history_track_model';
 import type { BleScanResult } from '../platform/ble/ble_central';
-import { neutralOnAnyFailure } from './any_failure_neutral';
-import { asBool, asList, asPage, asRaw, asRecord, asText, emptyPage, orNeutral } from './service_result';
+import {
+  asBool,
+  asList,
+  asPage,
+  asRaw,
+  asRecord,
+  asText,
+  emptyPage,
+  neutralOnAnyFailure,
+  orNeutral,
+} from './service_result';
 
 const DEVICE = '/api/user/device/';
 
@@ -57,6 +66,16 @@ function emojiSourceList(path: string, sourceType: number, showLoading = true): 
 
 const onOff = (on: boolean) => (on ? 1 : 0);
 
+/** The body field each on/off setting of a setting change is sent in. */
+const SWITCH_BODY_KEY = new Map<DeviceSetType, string>([
+  [DeviceSetType.workMode, 'mode'],
+  [DeviceSetType.autoStandby, 'autoStandby'],
+  [DeviceSetType.breakSensing, 'breakSensing'],
+  [DeviceSetType.smartEnergySaving, 'energySave'],
+  [DeviceSetType.carKey, 'autoKey'],
+  [DeviceSetType.fallMonitor, 'fallMonitor'],
+]);
+
 /** The body of a setting change: the light's current settings with the changed one replaced in place. */
 export function deviceModeBody(
   detail: DeviceDetailEntity,
@@ -79,32 +98,13 @@ export function deviceModeBody(
     autoKey: s.autoKey,
     fallMonitor: s.fallMonitor,
   };
-  switch (type) {
-    case DeviceSetType.powerSavingPeriod:
-      body.onTime = onTime;
-      body.offTime = offTime;
-      break;
-    case DeviceSetType.workMode:
-      body.mode = onOff(value);
-      break;
-    case DeviceSetType.autoStandby:
-      body.autoStandby = onOff(value);
-      break;
-    case DeviceSetType.breakSensing:
-      body.breakSensing = onOff(value);
-      break;
-    case DeviceSetType.smartEnergySaving:
-      body.energySave = onOff(value);
-      break;
-    case DeviceSetType.carKey:
-      body.autoKey = onOff(value);
-      break;
-    case DeviceSetType.fallMonitor:
-      body.fallMonitor = onOff(value);
-      break;
-    default:
-      // The fleet and shake switches are not settings of this request: sent unchanged.
-      break;
+  if (type === DeviceSetType.powerSavingPeriod) {
+    body.onTime = onTime;
+    body.offTime = offTime;
+  } else {
+    // The fleet and shake switches are not settings of this request: sent unchanged.
+    const key = SWITCH_BODY_KEY.get(type);
+    if (key !== undefined) body[key] = onOff(value);
   }
   return body;
 }

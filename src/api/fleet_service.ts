@@ -19,9 +19,8 @@ import { FleetDetailEntity } from '../models/fleet_detail_entity';
 import { GeocodingModel } from '../models/geocoding_model';
 import { RankLocationEntity } from '../models/rank_location_entity';
 import { UpdateRanksEntity } from '../models/update_ranks_entity';
-import { neutralOnAnyFailure } from './any_failure_neutral';
 import { EmojiSourceType } from './device_service';
-import { asBool, asInt, asOptionalRecord, asRecord, orNeutral } from './service_result';
+import { asBool, asInt, asOptionalRecord, asRecord, neutralOnAnyFailure, orNeutral } from './service_result';
 
 const RANKS = '/api/user/ranks/';
 

@@ -21,6 +21,8 @@
  *   await orNeutral(ApiService.get(path), (data) => asList(data, X.fromJson), () => [])
  *   The neutral value replaces only a failure of the request itself (ApiService has already shown its
  *   toasts); a data that cannot be read as the result fails the call even so.
+ *   await neutralOnAnyFailure(request, read, neutral)   the same, but a data that cannot be read as the
+ *                                                       result also gives the neutral value
  */
 import { logger } from '../common/log/logger';
 import { isJsonMap, type JsonMap, type JsonReader } from '../extension/map_value_extension';
@@ -99,12 +101,12 @@ export function asInt(data: unknown): number {
 }
 
 /** The result read from the request's data, or the neutral value when the request itself failed. */
-export async function orNeutral<T>(
-  request: Promise<unknown>,
-  read: (data: unknown) => T,
+export async function orNeutral<T, D = unknown>(
+  request: Promise<D>,
+  read: (data: D) => T,
   neutral: () => T,
 ): Promise<T> {
-  let data: unknown;
+  let data: D;
   try {
     data = await request;
   } catch (error) {
@@ -114,16 +116,14 @@ export async function orNeutral<T>(
   return read(data);
 }
 
-export const ServiceResult = {
-  asBool,
-  asOptionalBool,
-  asRaw,
-  asRecord,
-  asOptionalRecord,
-  asList,
-  asPage,
-  asText,
-  asInt,
-  emptyPage,
-  orNeutral,
-};
+/**
+ * For the few reads whose pages must never break: the neutral value after any failure, also an answer
+ * whose data cannot be read as the result.
+ */
+export function neutralOnAnyFailure<T>(
+  request: Promise<unknown>,
+  read: (data: unknown) => T,
+  neutral: () => T,
+): Promise<T> {
+  return orNeutral(request.then(read), (result) => result, neutral);
+}
