@@ -149,3 +149,22 @@ describe('rights', () => {
     expect(refused).toMatchObject({ code: 500, msg: '只有队长可以操作' });
   });
 });
+
+describe('messages', () => {
+  it('marks only the named kind read and refuses an unknown kind', async () => {
+    const unread = async () =>
+      (await call(DEMO_PHONE, 'POST', '/api/user/message/is-exist-un-read')).data as {
+        systemReadFlag: boolean;
+        userReadFlag: boolean;
+      };
+    expect(await unread()).toEqual({ systemReadFlag: true, userReadFlag: true });
+    await call(DEMO_PHONE, 'POST', '/api/user/message/del-msg-read', { messageType: '2' });
+    expect(await unread()).toEqual({ systemReadFlag: true, userReadFlag: false });
+    expect(sim.server.violations()).toEqual([]);
+
+    await call(DEMO_PHONE, 'POST', '/api/user/message/del-msg-read', { messageType: '3' });
+    expect(sim.server.violations()).toEqual([
+      expect.objectContaining({ violation: 'messageType must be "1" or "2", got "3"' }),
+    ]);
+  });
+});

@@ -187,11 +187,13 @@ export const messageArea = defineArea<MessageSlice>({
       handler: guarded((req, ctx) => {
         const me = callerId(ctx);
         const type = queryText(req.query, 'messageType');
-        if (type === '1') for (const m of ctx.slice.system) m.readBy.add(me);
-        else if (type === '2')
-          for (const m of ctx.slice.user)
-            if (m.ownerId === me) m.readFlag = 1;
-            else throw new SimViolation(`messageType must be "1" or "2", got "${type}"`);
+        if (type === '1') {
+          for (const m of ctx.slice.system) m.readBy.add(me);
+        } else if (type === '2') {
+          for (const m of ctx.slice.user) if (m.ownerId === me) m.readFlag = 1;
+        } else {
+          throw new SimViolation(`messageType must be "1" or "2", got "${type}"`);
+        }
         return ok(true);
       }),
     },
