@@ -11,7 +11,7 @@ const SMILE = Uint8Array.from([
   0x80, 0x00, 0x00, 0x00, 0x00,
 ]);
 
-export function createDemoLights(): SimLight[] {
+function createDemoLights(): SimLight[] {
   return DEMO_LIGHTS.map(
     (light) =>
       new SimLight({

@@ -265,11 +265,7 @@ export class SimLight {
 
   /** Spontaneous report (14): current emoji index and status. */
   sendReport(report: { emojiIndex?: number; status?: Uint8Array } = {}): void {
-    this.send([
-      { key: 1, value: Uint8Array.of(14) },
-      { key: 128, value: Uint8Array.of(report.emojiIndex ?? this.settings[128]) },
-      { key: 53, value: report.status ?? this.status() },
-    ]);
+    this.send(this.reportEntries(report));
   }
 
   /**
@@ -403,10 +399,9 @@ export class SimLight {
   }
 
   private receiveFrame(bytes: Uint8Array): void {
-    const parsed = parseFrame(bytes);
-    const commandEntry = findEntry(parsed.entries, 1);
-    const command = commandEntry ? bytesNumber(commandEntry.value) : undefined;
-    this.receivedFrames.push({ ...parsed, hex: toHex(bytes), command, at: Date.now() });
+    const parsed = logFrame(bytes);
+    const command = parsed.command;
+    this.receivedFrames.push(parsed);
     if (!parsed.crcOk || command === undefined) return;
 
     if (command === 8) {
@@ -639,14 +634,7 @@ export class SimLight {
   private notifyBytes(bytes: Uint8Array, split: boolean): void {
     const link = this.link;
     if (!link || !this.notifying) return;
-    const parsed = parseFrame(bytes);
-    const command = findEntry(parsed.entries, 1);
-    this.sentFrames.push({
-      ...parsed,
-      hex: toHex(bytes),
-      command: command ? bytesNumber(command.value) : undefined,
-      at: Date.now(),
-    });
+    this.sentFrames.push(logFrame(bytes));
     const size = split ? this.mtu - 3 : bytes.length;
     for (let i = 0; i < bytes.length; i += size) {
       link.notify(LIGHT_SERVICE, LIGHT_NOTIFY_CHARACTERISTIC, bytes.slice(i, i + size));
@@ -661,12 +649,16 @@ export class SimLight {
     }, this.behaviour.answerDelayMs);
   }
 
-  private reportFrame(): Uint8Array {
-    return frameEntries([
+  private reportEntries(report: { emojiIndex?: number; status?: Uint8Array } = {}): Entry[] {
+    return [
       { key: 1, value: Uint8Array.of(14) },
-      { key: 128, value: Uint8Array.of(this.settings[128]) },
-      { key: 53, value: this.status() },
-    ]);
+      { key: 128, value: Uint8Array.of(report.emojiIndex ?? this.settings[128]) },
+      { key: 53, value: report.status ?? this.status() },
+    ];
+  }
+
+  private reportFrame(): Uint8Array {
+    return frameEntries(this.reportEntries());
   }
 
   private nextRssi(): number {
@@ -684,6 +676,17 @@ export class SimLight {
     }
     return settings;
   }
+}
+
+function logFrame(bytes: Uint8Array): LoggedFrame {
+  const parsed = parseFrame(bytes);
+  const command = findEntry(parsed.entries, 1);
+  return {
+    ...parsed,
+    hex: toHex(bytes),
+    command: command ? bytesNumber(command.value) : undefined,
+    at: Date.now(),
+  };
 }
 
 function idleFirmware(): FirmwareState {
