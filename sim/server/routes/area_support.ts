@@ -10,7 +10,7 @@
  */
 import type { HandlerContext, SimRequest } from '../endpoint';
 import { fail, type Envelope } from '../envelope';
-import { SimViolation, bodyInt, queryInt } from '../fields';
+import { SimViolation, bodyInt, queryInt, queryText } from '../fields';
 
 /** The code this server answers a refused business request with. */
 export const CODE_BIZ = 500;
@@ -110,6 +110,11 @@ export function contentIn(value: unknown, name: string): number[] {
 export function idText(value: unknown, name: string): string {
   if (typeof value !== 'string' || !/^\d+$/.test(value)) throw new SimViolation(`${name} must be an id text`);
   return value;
+}
+
+/** A query parameter that must be an id text. */
+export function queryId(query: Record<string, string>, name: string): string {
+  return idText(queryText(query, name), name);
 }
 
 /** The object entries of a list field, each with exactly the given keys. */

@@ -22,6 +22,7 @@ import {
   minutesAgo,
   pageOf,
   pageParamsOfBody,
+  queryId,
   seededRandom,
   timeText,
 } from './area_support';
@@ -542,7 +543,7 @@ export const deviceArea = defineArea<DeviceSlice>({
       path: '/api/user/device/detail',
       query: ['id'],
       handler: guarded((req, ctx) => {
-        const light = ownLight(ctx.slice, callerId(ctx), { id: idText(queryText(req.query, 'id'), 'id') });
+        const light = ownLight(ctx.slice, callerId(ctx), { id: queryId(req.query, 'id') });
         return ok(detailOf(light));
       }),
     },
@@ -693,7 +694,7 @@ export const deviceArea = defineArea<DeviceSlice>({
       query: ['deviceId'],
       handler: guarded((req, ctx) => {
         const light = ownLight(ctx.slice, callerId(ctx), {
-          id: idText(queryText(req.query, 'deviceId'), 'deviceId'),
+          id: queryId(req.query, 'deviceId'),
         });
         return ok([...light.emoji].sort((a, b) => a.sort - b.sort).map(deviceEmojiOut));
       }),

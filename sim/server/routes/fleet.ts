@@ -10,7 +10,7 @@ import { findUser, nextId, type CoreState } from '../core_state';
 import { defineArea, type HandlerContext } from '../endpoint';
 import { ok } from '../envelope';
 import { SimViolation, bodyText, queryBool, queryInt, queryText } from '../fields';
-import { BizError, callerId, contentOut, guarded, idOut, idText, timeText } from './area_support';
+import { BizError, callerId, contentOut, guarded, idOut, idText, queryId, timeText } from './area_support';
 import { contentFor } from './demo_art';
 import { deviceArea, ownLight, type DeviceSlice, type SimLight } from './device';
 import { emojiArea, ownEmoji, type EmojiSlice } from './emoji';
@@ -280,7 +280,7 @@ export const fleetArea = defineArea<FleetSlice>({
       query: ['ranksId'],
       handler: guarded((req, ctx) => {
         const c = ctxOf(ctx);
-        const ranksId = idText(queryText(req.query, 'ranksId'), 'ranksId');
+        const ranksId = queryId(req.query, 'ranksId');
         const fleet = c.slice.fleets.find((f) => f.id === ranksId);
         const member =
           fleet !== undefined &&
@@ -330,7 +330,7 @@ export const fleetArea = defineArea<FleetSlice>({
       handler: guarded((req, ctx) => {
         const c = ctxOf(ctx);
         const issued = queryBool(req.query, 'isIssued');
-        const light = ownLight(c.devices, c.me, { id: idText(queryText(req.query, 'deviceId'), 'deviceId') });
+        const light = ownLight(c.devices, c.me, { id: queryId(req.query, 'deviceId') });
         if (fleetOfUser(c.slice, c.devices, c.me)) throw new BizError('您已在队伍中');
         const fleet: SimFleet = {
           id: nextId(c.core),
@@ -374,7 +374,7 @@ export const fleetArea = defineArea<FleetSlice>({
       handler: guarded((req, ctx) => {
         const c = ctxOf(ctx);
         const issued = queryBool(req.query, 'isIssued');
-        const light = ownLight(c.devices, c.me, { id: idText(queryText(req.query, 'deviceId'), 'deviceId') });
+        const light = ownLight(c.devices, c.me, { id: queryId(req.query, 'deviceId') });
         const fleet = c.slice.fleets.find(
           (f) => f.code === queryText(req.query, 'ranksCode') && !f.dissolved,
         );
@@ -391,7 +391,7 @@ export const fleetArea = defineArea<FleetSlice>({
       query: ['deviceIds', 'ranksId'],
       handler: guarded((req, ctx) => {
         const c = ctxOf(ctx);
-        const fleet = myFleet(c, idText(queryText(req.query, 'ranksId'), 'ranksId'));
+        const fleet = myFleet(c, queryId(req.query, 'ranksId'));
         const ids = queryText(req.query, 'deviceIds').split(',');
         if (ids.some((id) => !/^\d+$/.test(id)))
           throw new SimViolation(`deviceIds must be ids joined by ",": "${req.query.deviceIds}"`);
@@ -407,7 +407,7 @@ export const fleetArea = defineArea<FleetSlice>({
       query: ['deviceId', 'ranksId'],
       handler: guarded((req, ctx) => {
         const c = ctxOf(ctx);
-        const fleet = myFleet(c, idText(queryText(req.query, 'ranksId'), 'ranksId'));
+        const fleet = myFleet(c, queryId(req.query, 'ranksId'));
         if (fleet.captainId === c.me) throw new BizError('队长不能退出队伍，请解散队伍');
         const deviceId = queryText(req.query, 'deviceId');
         // Without a light named, the member leaves with every light.
@@ -431,7 +431,7 @@ export const fleetArea = defineArea<FleetSlice>({
       query: ['ranksId'],
       handler: guarded((req, ctx) => {
         const c = ctxOf(ctx);
-        const fleet = captainsFleet(c, idText(queryText(req.query, 'ranksId'), 'ranksId'));
+        const fleet = captainsFleet(c, queryId(req.query, 'ranksId'));
         fleet.formerMembers = membersOf(fleet, c.devices).map((m) => m.userId);
         fleet.dissolved = true;
         for (const light of c.devices.lights) {
@@ -449,9 +449,9 @@ export const fleetArea = defineArea<FleetSlice>({
       query: ['ranksId', 'sourceType', 'targetId'],
       handler: guarded((req, ctx) => {
         const c = ctxOf(ctx);
-        const fleet = captainsFleet(c, idText(queryText(req.query, 'ranksId'), 'ranksId'));
+        const fleet = captainsFleet(c, queryId(req.query, 'ranksId'));
         const sourceType = queryInt(req.query, 'sourceType');
-        const targetId = idText(queryText(req.query, 'targetId'), 'targetId');
+        const targetId = queryId(req.query, 'targetId');
         const larry = larryOf(c, sourceType, targetId);
         Object.assign(fleet, { sourceType, targetId, emojiType: larry.type, emojiContent: larry.content });
         return ok(true);

@@ -12,10 +12,10 @@ import {
   callerId,
   guarded,
   idOut,
-  idText,
   minutesAgo,
   pageOf,
   pageParams,
+  queryId,
   timeText,
 } from './area_support';
 
@@ -203,7 +203,7 @@ export const messageArea = defineArea<MessageSlice>({
       query: ['messageId'],
       handler: guarded((req, ctx) => {
         const me = callerId(ctx);
-        const id = idText(queryText(req.query, 'messageId'), 'messageId');
+        const id = queryId(req.query, 'messageId');
         const message = ctx.slice.user.find((m) => m.id === id && m.ownerId === me);
         if (!message) throw new BizError('消息不存在');
         if (message.deviceMessageType !== 1 || message.callFlag !== 0) return ok(false);

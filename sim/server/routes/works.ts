@@ -12,10 +12,10 @@ import {
   contentOut,
   guarded,
   idOut,
-  idText,
   minutesAgo,
   pageOf,
   pageParams,
+  queryId,
   timeText,
 } from './area_support';
 import { contentFor } from './demo_art';
@@ -286,11 +286,7 @@ export const worksArea = defineArea<WorksSlice>({
       query: ['emojiId', 'remark'],
       handler: guarded((req, ctx) => {
         const me = callerId(ctx);
-        const emoji = ownEmoji(
-          ctx.sliceOf(emojiArea),
-          me,
-          idText(queryText(req.query, 'emojiId'), 'emojiId'),
-        );
+        const emoji = ownEmoji(ctx.sliceOf(emojiArea), me, queryId(req.query, 'emojiId'));
         const remark = queryText(req.query, 'remark').trim();
         if (remark.length > 100) throw new BizError('描述不能超过100个字');
         const now = new Date();
@@ -321,7 +317,7 @@ export const worksArea = defineArea<WorksSlice>({
       query: ['id'],
       handler: guarded((req, ctx) => {
         const me = callerId(ctx);
-        const work = publishedWork(ctx.slice, idText(queryText(req.query, 'id'), 'id'));
+        const work = publishedWork(ctx.slice, queryId(req.query, 'id'));
         if (!isCollected(ctx.slice, me, work.id))
           ctx.slice.collects.push({ userId: me, workId: work.id, time: new Date() });
         return ok(true);
@@ -333,7 +329,7 @@ export const worksArea = defineArea<WorksSlice>({
       query: ['id'],
       handler: guarded((req, ctx) => {
         const me = callerId(ctx);
-        const id = idText(queryText(req.query, 'id'), 'id');
+        const id = queryId(req.query, 'id');
         ctx.slice.collects = ctx.slice.collects.filter((c) => !(c.userId === me && c.workId === id));
         return ok(true);
       }),
@@ -344,7 +340,7 @@ export const worksArea = defineArea<WorksSlice>({
       query: ['id'],
       handler: guarded((req, ctx) => {
         const me = callerId(ctx);
-        const id = idText(queryText(req.query, 'id'), 'id');
+        const id = queryId(req.query, 'id');
         const work = ctx.slice.works.find((w) => w.id === id && w.authorId === me);
         if (!work) throw new BizError('作品不存在');
         ctx.slice.works = ctx.slice.works.filter((w) => w !== work);
