@@ -9,7 +9,6 @@ import { PelmarApp } from './pelmar_app';
 import { RestartApp } from './restart_app';
 
 export { Application } from './application';
-export { WechatUtil } from './utils/wechat_util';
 
 type ApiServiceClass = (typeof import('./http/api_service'))['ApiService'];
 
@@ -22,6 +21,11 @@ let apiService: ApiServiceClass | null = null;
 export async function loadApiService(): Promise<ApiServiceClass> {
   apiService ??= (await import('./http/api_service')).ApiService;
   return apiService;
+}
+
+/** WeChat, loaded only when the start-up registers it: a fresh profile's first screen has no use for it. */
+export async function loadWechatUtil(): Promise<(typeof import('./utils/wechat_util'))['WechatUtil']> {
+  return (await import('./utils/wechat_util')).WechatUtil;
 }
 
 // The login the next root subtree starts with: read at start-up, read again before every restart.

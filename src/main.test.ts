@@ -18,12 +18,12 @@ const api = {
 
 vi.mock('./app_root', () => ({
   Application: { init: () => steps.push('Application.init') },
-  WechatUtil: {
+  loadWechatUtil: async () => ({
     initSdk: async () => {
       steps.push('wechat.initSdk');
       return true;
     },
-  },
+  }),
   loadApiService: async () => {
     steps.push('load api');
     return api;

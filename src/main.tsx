@@ -9,7 +9,7 @@ export async function main(container: HTMLElement = document.getElementById('roo
   const agreed = AppStorage.getBool(StorageKey.userAgreedPrivacy) ?? false;
   // An unreadable stored value counts as no login.
   const login = AppStorage.getLoginUser();
-  const { Application, WechatUtil, loadApiService, renderAppRoot, setStartupLogin } = await view;
+  const { Application, loadApiService, loadWechatUtil, renderAppRoot, setStartupLogin } = await view;
   setStartupLogin(login);
   const ApiService = login !== null || agreed ? await loadApiService() : null;
   if (login !== null) ApiService?.setUserToken(login);
@@ -22,7 +22,7 @@ export async function main(container: HTMLElement = document.getElementById('roo
       logger.e('server client set-up failed', e);
     }
     try {
-      await WechatUtil.initSdk();
+      await (await loadWechatUtil()).initSdk();
     } catch (e) {
       logger.e('WeChat registration failed', e);
     }

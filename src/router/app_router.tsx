@@ -34,11 +34,7 @@ export class AppRouter {
     if (name == null) return null;
     const build = AppRouter.routes.get(name as RouteName);
     if (build === undefined) return null;
-    return new PageRoute({
-      settings,
-      builder: (route) =>
-        settings.arguments === undefined ? build(route) : build(route, settings.arguments),
-    });
+    return new PageRoute({ settings, builder: (route) => build(route, settings.arguments) });
   }
 
   /** The not-found page; the route has no name, so it neither enters the route-name stack nor pauses anything. */

@@ -49,7 +49,6 @@ export class NavigatorState {
   private entries: RouteEntry[] = [];
   private activeRoutes: readonly Route[] = [];
   private readonly listeners = new Set<() => void>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private version = 0;
   private started = false;
   private gesture = false;
@@ -251,12 +250,6 @@ export class NavigatorState {
     this.emit();
   }
 
-  /** Stops the transition timers (the navigator left the screen). */
-  dispose(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-  }
-
   // ---- internals
 
   private resolve(settings: RouteSettings): Route {
@@ -275,12 +268,12 @@ export class NavigatorState {
     this.entries = [...this.entries, entry];
     this.refresh();
     if (entry.status === 'entering') {
-      this.after(route.transitionDuration, () => {
+      setTimeout(() => {
         if (entry.status !== 'entering') return;
         entry.status = 'idle';
         this.entries = [...this.entries];
         this.emit();
-      });
+      }, route.transitionDuration);
     }
   }
 
@@ -297,20 +290,12 @@ export class NavigatorState {
       entry.status = 'exiting';
       entry.animateExit = animated;
       this.entries = [...this.entries];
-      this.after(duration, () => {
+      setTimeout(() => {
         this.entries = this.entries.filter((e) => e !== entry);
         this.emit();
-      });
+      }, duration);
     }
     this.refresh();
-  }
-
-  private after(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      run();
-    }, ms);
-    this.timers.add(t);
   }
 
   private refresh(): void {
