@@ -17,7 +17,7 @@
  */
 import { logger } from '../common/log/logger';
 import { Toast } from '../common/widgets/toast';
-import { getString, type JsonMap } from '../extension/map_value_extension';
+import { getString, isJsonMap, type JsonMap } from '../extension/map_value_extension';
 import {
   wechat,
   type WechatBridge,
@@ -120,11 +120,8 @@ export class WechatUtil {
   /** Throws (before WeChat opens) when payInfo is not a JSON object or its "timestamp" is no text of digits. */
   static async pay(payInfo: string): Promise<void> {
     if (!(await ready())) return;
-    const decoded: unknown = JSON.parse(payInfo);
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-      throw new TypeError('payInfo is not a JSON object');
-    }
-    const map = decoded as JsonMap;
+    const map: unknown = JSON.parse(payInfo);
+    if (!isJsonMap(map)) throw new TypeError('payInfo is not a JSON object');
     const timestamp = map.timestamp;
     if (typeof timestamp !== 'string') throw new TypeError('payInfo "timestamp" is not a text');
     if (!/^\d+$/.test(timestamp)) throw new SyntaxError(`payInfo "timestamp" is not a number: ${timestamp}`);
