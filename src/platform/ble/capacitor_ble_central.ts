@@ -18,6 +18,7 @@ import {
   type BluetoothLePlugin,
   type ScanResultInternal,
 } from '@capacitor-community/bluetooth-le';
+import { bytesToHex } from '../../bkv/codec_util';
 import { logger } from '../../common/log/logger';
 import {
   BleException,
@@ -405,7 +406,7 @@ function toScanResult(result: ScanResultInternal): BleScanResult {
 }
 
 /** Native values come as hexadecimal text (possibly spaced), web values as DataView. */
-export function toBytes(value: PluginData): Uint8Array {
+function toBytes(value: PluginData): Uint8Array {
   if (value === undefined) return new Uint8Array(0);
   if (typeof value !== 'string') {
     return new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength));
@@ -414,12 +415,6 @@ export function toBytes(value: PluginData): Uint8Array {
   const bytes = new Uint8Array(hex.length >> 1);
   for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16);
   return bytes;
-}
-
-export function bytesToHex(bytes: Uint8Array): string {
-  let hex = '';
-  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
-  return hex;
 }
 
 function errorText(error: unknown): string {
