@@ -148,7 +148,7 @@ export class Http {
     logger.d(
       this.proxyChoice.kind === 'direct'
         ? 'server client: direct'
-        : `server client: proxy ${setting?.toString()}`,
+        : `server client: proxy ${this.proxyChoice.host}:${this.proxyChoice.port}`,
     );
     if (this.proxyChoice.kind === 'proxy' && isNodeRuntime()) {
       const port = Number(this.proxyChoice.port);
