@@ -49,7 +49,10 @@ const secretFragments = ['password', 'token', 'secret'];
 
 export function addRedactedName(name: string): void {
   const lower = name.trim().toLowerCase();
-  if (lower) secretNames.add(lower);
+  if (lower && !secretNames.has(lower)) {
+    secretNames.add(lower);
+    textPatterns = null;
+  }
 }
 
 export function isRedactedName(name: string): boolean {
@@ -61,25 +64,33 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** Masks secrets inside free text. */
-export function redactText(text: string): string {
-  let out = text.replace(/\bBearer\s+[^\s"',;}\]]+/gi, `Bearer ${REDACTED}`);
+// Built from the secret names on first use and again after a name is added.
+let textPatterns: { json: RegExp; pair: RegExp } | null = null;
+
+function secretTextPatterns(): { json: RegExp; pair: RegExp } {
+  if (textPatterns) return textPatterns;
   const names = [...secretNames, ...secretFragments.map((f) => `[\\w-]*${f}[\\w-]*`)];
   const alternation = names.map((n) => (n.startsWith('[') ? n : escapeRegExp(n))).join('|');
-  // "name":"value" / "name": 123 in JSON text
-  out = out.replace(
-    new RegExp(`("(?:${alternation})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi'),
-    (_m, head: string, value: string) =>
-      value.startsWith('"') ? `${head}"${REDACTED}"` : `${head}${REDACTED}`,
-  );
-  // name=value (query strings, form bodies) and name: value (header dumps)
-  out = out.replace(
-    new RegExp(
+  textPatterns = {
+    // "name":"value" / "name": 123 in JSON text
+    json: new RegExp(`("(?:${alternation})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi'),
+    // name=value (query strings, form bodies) and name: value (header dumps)
+    pair: new RegExp(
       `(^|[\\s?&{,;(])((?:${alternation})\\s*[=:]\\s*)(?!\\s|"|${escapeRegExp(REDACTED)}|Bearer )([^\\s&,;)}]+)`,
       'gim',
     ),
-    (_m, lead: string, head: string) => `${lead}${head}${REDACTED}`,
+  };
+  return textPatterns;
+}
+
+/** Masks secrets inside free text. */
+export function redactText(text: string): string {
+  const { json, pair } = secretTextPatterns();
+  let out = text.replace(/\bBearer\s+[^\s"',;}\]]+/gi, `Bearer ${REDACTED}`);
+  out = out.replace(json, (_m, head: string, value: string) =>
+    value.startsWith('"') ? `${head}"${REDACTED}"` : `${head}${REDACTED}`,
   );
+  out = out.replace(pair, (_m, lead: string, head: string) => `${lead}${head}${REDACTED}`);
   return out;
 }
 
