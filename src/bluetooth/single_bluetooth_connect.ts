@@ -34,6 +34,7 @@ import {
   type BleScanResult,
   type BleSubscription,
 } from '../platform/ble/ble';
+import { OperationQueue } from '../platform/ble/listeners';
 import { BlueAuthenticationFrame } from './blue_authentication_frame';
 import { DeviceCommand, answerCodeOf } from './device_command';
 import { DeviceKey } from './device_key';
@@ -137,21 +138,11 @@ interface PendingAnswer {
   complete(bkv: BKV): void;
 }
 
-/** Runs whole frames one after another. */
-class WriteQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run(task: () => Promise<void>): Promise<void> {
-    const result = this.tail.then(task);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
-}
-
 /** One connection to one light, from its connected event on. */
 interface Link {
   readonly deviceId: string;
-  readonly queue: WriteQueue;
+  /** Runs whole frames one after another. */
+  readonly queue: OperationQueue;
   writeCharacteristic: { service: string; characteristic: string } | null;
   /** The authentication request of this connection has been taken up (answer being written or written). */
   authAnswered: boolean;
@@ -401,7 +392,12 @@ export class SingleBluetoothConnectManager {
 
   private async setUpService(deviceId: string): Promise<void> {
     const central = this.central;
-    const link: Link = { deviceId, queue: new WriteQueue(), writeCharacteristic: null, authAnswered: false };
+    const link: Link = {
+      deviceId,
+      queue: new OperationQueue(),
+      writeCharacteristic: null,
+      authAnswered: false,
+    };
     this.link = link;
     this.notifySubscription?.cancel();
     this.notifySubscription = null;
@@ -440,28 +436,22 @@ export class SingleBluetoothConnectManager {
   // ---- disconnecting
 
   /** Disconnects `device` at once; with none, only clears the authenticated flag. Never throws. */
-  async disconnect(device?: BleDevice | null): Promise<void> {
-    if (!device) {
-      this._isAuthenticated = false;
-      return;
-    }
-    try {
-      await this.central.disconnect(device.deviceId, { immediate: true });
-      this._isAuthenticated = false;
-    } catch (error) {
-      this.log.e(`disconnect of ${device.deviceId} failed`, error);
-    }
+  disconnect(device?: BleDevice | null): Promise<void> {
+    return this.disconnectFrom(device, true);
   }
 
   /** Disconnects the held light after the radio operations already queued. Never throws. */
-  async disconnectAllDevice(): Promise<void> {
-    const device = this._device;
+  disconnectAllDevice(): Promise<void> {
+    return this.disconnectFrom(this._device, false);
+  }
+
+  private async disconnectFrom(device: BleDevice | null | undefined, immediate: boolean): Promise<void> {
     if (!device) {
       this._isAuthenticated = false;
       return;
     }
     try {
-      await this.central.disconnect(device.deviceId);
+      await this.central.disconnect(device.deviceId, { immediate });
       this._isAuthenticated = false;
     } catch (error) {
       this.log.e(`disconnect of ${device.deviceId} failed`, error);
