@@ -173,6 +173,18 @@ export function CommonToastWidget({ msg, icon, showHorizontal = false }: CommonT
   );
 }
 
+/** A short toast with one of the state pictures beside or above the text. */
+function showPicture(msg: string, src: string, showHorizontal: boolean): void {
+  Toast.show(
+    TOAST_SHORT_MS,
+    <CommonToastWidget
+      msg={msg}
+      icon={<ToastImage src={src} showHorizontal={showHorizontal} />}
+      showHorizontal={showHorizontal}
+    />,
+  );
+}
+
 /** One toast at a time, over everything; every call returns at once. */
 export class Toast {
   private constructor() {}
@@ -203,36 +215,15 @@ export class Toast {
   }
 
   static showSuccess(msg: string, { showHorizontal = false }: ToastLayoutOptions = {}): void {
-    Toast.show(
-      TOAST_SHORT_MS,
-      <CommonToastWidget
-        msg={msg}
-        icon={<ToastImage src={successIcon} showHorizontal={showHorizontal} />}
-        showHorizontal={showHorizontal}
-      />,
-    );
+    showPicture(msg, successIcon, showHorizontal);
   }
 
   static showError(msg: string, { showHorizontal = false }: ToastLayoutOptions = {}): void {
-    Toast.show(
-      TOAST_SHORT_MS,
-      <CommonToastWidget
-        msg={msg}
-        icon={<ToastImage src={errorIcon} showHorizontal={showHorizontal} />}
-        showHorizontal={showHorizontal}
-      />,
-    );
+    showPicture(msg, errorIcon, showHorizontal);
   }
 
   static showWarning({ showHorizontal = false }: ToastLayoutOptions = {}): void {
-    Toast.show(
-      TOAST_SHORT_MS,
-      <CommonToastWidget
-        msg="警告提示"
-        icon={<ToastImage src={warningIcon} showHorizontal={showHorizontal} />}
-        showHorizontal={showHorizontal}
-      />,
-    );
+    showPicture('警告提示', warningIcon, showHorizontal);
   }
 
   static showProgress(
