@@ -64,11 +64,6 @@ export function bytesToSpacedHex(bytes: ArrayLike<number>): string {
   return out;
 }
 
-/** Two lowercase hex digits of one byte value. */
-export function byteToHex(byte: number): string {
-  return BYTE_HEX[byte & 0xff];
-}
-
 /** Reads two hex digits per byte, either case. Throws a RangeError on an odd count or a non-digit. */
 export function hexToBytes(text: string): Uint8Array {
   if (text.length % 2 !== 0) throw new RangeError(`hex text has an odd number of digits: ${text.length}`);
