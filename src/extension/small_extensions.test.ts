@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isEmptyEmoji } from './uint8_list_extension';
+import { isEmptyEmoji, toBase64 } from './uint8_list_extension';
 import { safetSetState, type MountableState } from './state_extension';
 
 describe('isEmptyEmoji', () => {
@@ -10,6 +10,16 @@ describe('isEmptyEmoji', () => {
     [[128], false],
   ])('%j', (bytes, expected) => {
     expect(isEmptyEmoji(Uint8Array.from(bytes))).toBe(expected);
+  });
+});
+
+describe('toBase64', () => {
+  it.each([
+    [[], ''],
+    [[0xff, 0, 1], '/wAB'],
+    [[0x4d, 0x61], 'TWE='],
+  ])('%j', (bytes, expected) => {
+    expect(toBase64(Uint8Array.from(bytes))).toBe(expected);
   });
 });
 

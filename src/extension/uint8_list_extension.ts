@@ -1,5 +1,6 @@
 /**
  *   isEmptyEmoji(bytes)    true when every byte is 0, also for no bytes (such a picture shows nothing)
+ *   toBase64(bytes)        standard Base64 with "=" padding
  *   Uint8ListExtension     the above grouped
  */
 export function isEmptyEmoji(bytes: ArrayLike<number>): boolean {
@@ -7,4 +8,10 @@ export function isEmptyEmoji(bytes: ArrayLike<number>): boolean {
   return true;
 }
 
-export const Uint8ListExtension = { isEmptyEmoji };
+export function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+export const Uint8ListExtension = { isEmptyEmoji, toBase64 };

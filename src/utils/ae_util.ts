@@ -16,6 +16,7 @@
  */
 import { cbc, ctr, ecb, gcm, unsafe } from '@noble/ciphers/aes.js';
 import type { AesCodeModel } from '../models/aes_code_model';
+import { toBase64 } from '../extension/uint8_list_extension';
 
 export const AES_MODES = ['CBC', 'CFB-64', 'CTR', 'ECB', 'OFB-64/GCTR', 'OFB-64', 'SIC', 'GCM'] as const;
 
@@ -160,12 +161,6 @@ function ofb64GctrEncrypt(block: BlockFunction, iv: Uint8Array, data: Uint8Array
     return input.map((byte, i) => byte ^ stream[i]);
   };
   return gctrEncrypt(inner, iv, data);
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
 }
 
 function resolvePadding(name: string): (data: Uint8Array) => Uint8Array {

@@ -1,5 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { AppFileSystem, FileStat } from './file_system';
+import { toBase64 } from '../../extension/uint8_list_extension';
 
 interface Location {
   path: string;
@@ -52,10 +53,8 @@ export class CapacitorFileSystem implements AppFileSystem {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
     // Without an encoding the plugin takes the data as Base64 and writes the bytes.
-    await Filesystem.writeFile({ ...(await this.locate(path)), data: btoa(binary) });
+    await Filesystem.writeFile({ ...(await this.locate(path)), data: toBase64(bytes) });
   }
 
   async readText(path: string): Promise<string> {

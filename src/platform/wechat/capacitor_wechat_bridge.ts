@@ -7,6 +7,7 @@ import type {
   WechatResponseListener,
   WechatShareWebRequest,
 } from './wechat';
+import { toBase64 } from '../../extension/uint8_list_extension';
 
 /** The native plugin's calls; each answers { value } with the SDK's boolean. */
 interface WechatPlugin {
@@ -21,12 +22,6 @@ interface WechatPlugin {
 }
 
 const Wechat = registerPlugin<WechatPlugin>('Wechat');
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
 
 export class CapacitorWechatBridge implements WechatBridge {
   async register(options: { appId: string; universalLink: string }): Promise<boolean> {
