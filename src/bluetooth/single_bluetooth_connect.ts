@@ -42,7 +42,7 @@ import { BluetoothFrameData } from './frame_data/bluetooth_frame_data';
 import { ReceiveFrameJoiner } from './frame_data/receive_frame_joiner';
 import type { ReceiveFrameData } from './frame_data/receive_frame_data';
 import { logBKVData } from './log_bkv_data';
-import { safeNumberValue } from './operate_result';
+import { decodeIntFromResult } from './operate_result';
 
 export const LIGHT_SERVICE_UUID = '6e400004-b5a3-f393-e0a9-e50e24dcca9e';
 export const LIGHT_WRITE_UUID = '6e400005-b5a3-f393-e0a9-e50e24dcca9e';
@@ -481,9 +481,7 @@ export class SingleBluetoothConnectManager {
       this.log.e('received-message listener failed', error);
     }
 
-    const commandEntry = bkv.get(DeviceKey.command);
-    if (!commandEntry) return;
-    const command = safeNumberValue(commandEntry);
+    const command = decodeIntFromResult(bkv, DeviceKey.command);
     if (command === DeviceCommand.authentication) {
       void this.answerAuthentication(frameHex);
       return;
@@ -578,8 +576,7 @@ export class SingleBluetoothConnectManager {
 
   /** Runs for every complete frame before the listeners, whatever its key 1. */
   private serveFirmwareTransfer(bkv: BKV): void {
-    const stepEntry = bkv.get(DeviceKey.firmwareStep);
-    const step = stepEntry ? safeNumberValue(stepEntry) : null;
+    const step = decodeIntFromResult(bkv, DeviceKey.firmwareStep);
     if (step === 2) {
       const offsetEntry = bkv.get(DeviceKey.firmwareOffset);
       const lengthEntry = bkv.get(DeviceKey.firmwareLength);
@@ -611,8 +608,7 @@ export class SingleBluetoothConnectManager {
         this.endFirmwareTransfer(FIRMWARE_FAILED);
       }
     } else if (step === 3) {
-      const resultEntry = bkv.get(DeviceKey.firmwareResult);
-      if (resultEntry && safeNumberValue(resultEntry) === 0) {
+      if (decodeIntFromResult(bkv, DeviceKey.firmwareResult) === 0) {
         this.sendFirmwareFrame(
           new BKV().add(DeviceKey.command, [DeviceCommand.firmwareData]).add(DeviceKey.firmwareStep, [3]),
         );
@@ -688,8 +684,7 @@ export class SingleBluetoothConnectManager {
     if (!this._device) return null;
 
     logBKVData(bkv, 'request', this.log);
-    const commandEntry = bkv.get(DeviceKey.command);
-    const code = answerCodeOf((commandEntry && safeNumberValue(commandEntry)) ?? 0);
+    const code = answerCodeOf(decodeIntFromResult(bkv, DeviceKey.command) ?? 0);
 
     // The answer may come before the write has finished (a firmware reply is answered by the very
     // request it serves); the 15 s wait is only armed for an answer still missing then.
