@@ -28,11 +28,8 @@ export class BKV {
   }
 
   pack(): Uint8Array {
-    let size = 0;
-    for (const kv of this.kvs) size += kv.packedLength();
-    const out = new Uint8Array(size);
-    let at = 0;
-    for (const kv of this.kvs) at = kv.packInto(out, at);
+    const out = new Uint8Array(this.packedLength());
+    this.packInto(out, 0);
     return out;
   }
 

@@ -56,8 +56,13 @@ export function bytesToCharCodes(bytes: Uint8Array): string {
   return out;
 }
 
-/** The unsigned value of big-endian bytes of any length. */
-function unsignedValue(bytes: Uint8Array): bigint {
+/** The unsigned value of big-endian bytes of any length: a number up to 6 bytes, else a bigint. */
+function unsignedValue(bytes: Uint8Array): number | bigint {
+  if (bytes.length <= 6) {
+    let v = 0;
+    for (let i = 0; i < bytes.length; i++) v = v * 256 + bytes[i];
+    return v;
+  }
   let v = 0n;
   for (let i = 0; i < bytes.length; i++) v = (v << 8n) | BigInt(bytes[i]);
   return v;
@@ -147,13 +152,8 @@ export class KV {
   /** The numeric key's value without sign, or null for a text key or one beyond a safe integer; never throws. */
   numberKeyValue(): number | null {
     if (this.isStringKey) return null;
-    const key = this.key;
-    if (key.length <= 6) {
-      let v = 0;
-      for (let i = 0; i < key.length; i++) v = v * 256 + key[i];
-      return v;
-    }
-    const v = unsignedValue(key);
+    const v = unsignedValue(this.key);
+    if (typeof v === 'number') return v;
     return v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : null;
   }
 
@@ -165,12 +165,6 @@ export class KV {
   /** The key as it appears in the debug text: lowercase hex of its value, at least two digits. */
   keyText(): string {
     if (this.isStringKey) return this.getStringKey();
-    const key = this.key;
-    if (key.length <= 6) {
-      let v = 0;
-      for (let i = 0; i < key.length; i++) v = v * 256 + key[i];
-      return v.toString(16).padStart(2, '0');
-    }
-    return unsignedValue(key).toString(16).padStart(2, '0');
+    return unsignedValue(this.key).toString(16).padStart(2, '0');
   }
 }
