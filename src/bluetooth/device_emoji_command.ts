@@ -17,10 +17,6 @@ export function setBrightnessSource(source: () => number): void {
   brightnessSource = source;
 }
 
-function appBrightness(): number {
-  return brightnessSource();
-}
-
 /** value × P ÷ 100, truncated. */
 function scale(value: number, percent: number): number {
   return Math.trunc((value * percent) / 100);
@@ -81,7 +77,7 @@ export interface DeviceEmojiOptions {
 export function buildDeviceEmojiBKV(bkv: BKV, options: DeviceEmojiOptions): BKV {
   const { content, interval, lightMode, playSpeed, type, target, onEyeProtection = false } = options;
   let { brightness, maxBrightness, minMaxBrightness } = options;
-  const percent = appBrightness();
+  const percent = brightnessSource();
 
   safetSetValue(bkv, DeviceKey.emojiType, type, 1, 3, '表情类型');
   const frames = Math.trunc(content.length / EMOJI_FRAME_BYTES);
@@ -99,13 +95,12 @@ export function buildDeviceEmojiBKV(bkv: BKV, options: DeviceEmojiOptions): BKV 
     safetSetValue2Bytes(bkv, DeviceKey.emojiFrameRate, playSpeed, 100, 2400, '表情帧率');
   } else if (type === 1) {
     safetSetValue(bkv, DeviceKey.emojiLightMode, lightMode, 1, 3, '灯光类型');
-    if (lightMode === 1) {
+    if (lightMode === 1 || lightMode === 2 || lightMode === 3) {
       safetSetValue(bkv, DeviceKey.emojiBrightness, brightness, 1, 100, '表情亮度');
-    } else if (lightMode === 2) {
-      safetSetValue(bkv, DeviceKey.emojiBrightness, brightness, 1, 100, '表情亮度');
+    }
+    if (lightMode === 2) {
       safetSetValue2Bytes(bkv, DeviceKey.emojiFrameRate, interval, 25, 1000, '闪烁间隔');
     } else if (lightMode === 3) {
-      safetSetValue(bkv, DeviceKey.emojiBrightness, brightness, 1, 100, '表情亮度');
       safetSetValue2Bytes(bkv, DeviceKey.emojiBreathInterval, interval, 100, 800, '呼吸间隔');
       safetSetValue(bkv, DeviceKey.emojiMinBrightness, 1, 1, 100, '表情最小亮度');
       safetSetValue(
@@ -160,7 +155,7 @@ export function buildPreviewEmojiBKV(
   e: EmojiInfoEntity,
   { onEyeProtection = true }: { onEyeProtection?: boolean } = {},
 ): BKV {
-  const percent = appBrightness();
+  const percent = brightnessSource();
   return buildDeviceEmojiBKV(new BKV().add(DeviceKey.command, [DeviceCommand.emoji]), {
     brightness: onEyeProtection ? 1 : scale(e.brightness, percent),
     content: e.emojiContent,
