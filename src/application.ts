@@ -1,9 +1,9 @@
-import { setBrightnessSource } from './bluetooth/device_emoji_command';
 import { logger } from './common/log/logger';
 import { EventBus } from './event/event_bus';
 import { toInt } from './extension/string_extension';
 import { appInfo } from './platform/app_info/app_info';
 import { display } from './platform/display/display';
+import { brightnessPercent, setBrightnessPercent } from './utils/brightness_holder';
 
 /** Process-wide values of the running app; they outlive every restart of the view tree. */
 export class Application {
@@ -12,7 +12,13 @@ export class Application {
   private static bus: EventBus | null = null;
 
   /** Emoji brightness percentage; the main screen replaces it with the server's setting. */
-  static brightness = 100;
+  static get brightness(): number {
+    return brightnessPercent();
+  }
+
+  static set brightness(value: number) {
+    setBrightnessPercent(value);
+  }
 
   /** The application event bus; created by `init`. */
   static get event(): EventBus {
@@ -25,8 +31,6 @@ export class Application {
     Application.setupOrientations().catch((e: unknown) => logger.e('orientation lock failed', e));
     // Created once per process; a second init keeps the bus and its subscribers.
     Application.bus ??= new EventBus();
-    // The emoji builders scale by the process-wide brightness, read at build time.
-    setBrightnessSource(() => Application.brightness);
   }
 
   static async setupOrientations(): Promise<void> {

@@ -1,5 +1,6 @@
 import { BKV } from '../bkv/bkv';
 import { logger } from '../common/log/logger';
+import { brightnessPercent } from '../utils/brightness_holder';
 import type { DeviceEmojiEntity } from '../models/device_emoji_entity';
 import { EmojiInfoEntity } from '../models/emoji_info_entity';
 import { EmojiTarget } from './device_bkv_builder';
@@ -7,11 +8,11 @@ import { DeviceCommand } from './device_command';
 import { DeviceKey } from './device_key';
 import { EMOJI_FRAME_BYTES } from './device_emoji_codec';
 
-let brightnessSource: () => number = () => 100;
+let brightnessSource: () => number = brightnessPercent;
 
 /**
- * Where the emoji builders read the app-wide brightness percentage (`Application.brightness`).
- * The application wires it at start-up; until then it is 100.
+ * Where the emoji builders read the app-wide brightness percentage: `Application.brightness` by
+ * default; tests put their own source here.
  */
 export function setBrightnessSource(source: () => number): void {
   brightnessSource = source;
