@@ -2,10 +2,14 @@
 // in-memory central, every radio delay at 0, MTU 512, the light asking for 240-byte and for 500-byte
 // pieces. Reported as a ratio to the floor measured in the same run: the very frames the transfer
 // writes (the light's pieces, framed as data replies) written straight through the central, chunk by
-// chunk, to the same light. The ratio is therefore what serving the light's requests costs on top of
-// moving the bytes: the request frames, their joining and matching, framing, the write queue and the
-// traffic history. Target: at most 1.5. Writing the bare image in MTU − 3 chunks is printed as well,
-// for scale.
+// chunk, to the same light. Target: at most 1.5. Writing the bare image in MTU − 3 chunks is printed as
+// well, for scale.
+//
+// The light pulls the image: every piece costs a request notification and its handling before the
+// reply can go, and the floor holds none of that. A bare client, on a link of its own, that answers
+// each request with its prebuilt reply frame and does nothing else (no joining, checking, history or
+// queue) is timed too: the ratio this protocol costs before any of the manager's own work. The
+// manager's share is the difference.
 //
 // The manager spells a sent frame's two hex lines only when its history is read (the developer console
 // does so when it opens). The transfer is timed without that; the history is read after each one,
@@ -17,9 +21,11 @@
 import { bench, describe } from 'vitest';
 import { SimLight } from '../sim/light/sim_light';
 import { BKV } from '../src/bkv/bkv';
-import { hexToBytes } from '../src/bkv/codec_util';
+import { bytesToHex, hexToBytes } from '../src/bkv/codec_util';
+import { BlueAuthenticationFrame } from '../src/bluetooth/blue_authentication_frame';
 import { BluetoothFrameData } from '../src/bluetooth/frame_data/bluetooth_frame_data';
 import {
+  LIGHT_NOTIFY_UUID,
   LIGHT_SERVICE_UUID,
   LIGHT_WRITE_UUID,
   SingleBluetoothConnectManager,
@@ -48,7 +54,7 @@ interface Rig {
   replyFrames: Uint8Array[];
 }
 
-async function rig(pieceSize: number): Promise<Rig> {
+function simulatedLink(pieceSize: number): { light: SimLight; central: InMemoryBleCentral } {
   const light = new SimLight({
     mac: MAC,
     advertisedName: 'PL-RZDA-3B01',
@@ -64,6 +70,11 @@ async function rig(pieceSize: number): Promise<Rig> {
     connectDelayMs: 0,
     advertisingIntervalMs: 1,
   });
+  return { light, central };
+}
+
+async function rig(pieceSize: number): Promise<Rig> {
+  const { light, central } = simulatedLink(pieceSize);
   // Silent, as in a release build (the frame log is still formatted, as in a development build).
   const manager = new SingleBluetoothConnectManager({
     central: () => central,
@@ -74,6 +85,58 @@ async function rig(pieceSize: number): Promise<Rig> {
   for (let i = 0; i < 100 && central.currentMtu(MAC) !== MTU; i++) await new Promise(setImmediate);
   if (central.currentMtu(MAC) !== MTU) throw new Error(`MTU ${central.currentMtu(MAC)}, not ${MTU}`);
   return { manager, central, light, pieceSize, replyFrames: replyFrames(pieceSize) };
+}
+
+/** The bare client: its own light and link, authenticated by hand, then nothing but prebuilt replies. */
+interface BareRig {
+  light: SimLight;
+  central: InMemoryBleCentral;
+  pieceSize: number;
+  transfer(): Promise<void>;
+}
+
+async function bareRig(pieceSize: number): Promise<BareRig> {
+  const { light, central } = simulatedLink(pieceSize);
+  const frames = replyFrames(pieceSize);
+  const write = (bytes: Uint8Array) => writeChunks(central, bytes, MTU - 3);
+  const finishAck = BluetoothFrameData.bytesOf(new BKV().add(1, [135]).add(224, [3]));
+  let authenticated!: () => void;
+  const authentication = new Promise<void>((resolve) => (authenticated = resolve));
+  let finished: (() => void) | null = null;
+  await central.connect(MAC, { timeoutMs: 1000 });
+  await central.requestMtu(MAC, MTU);
+  // Every frame the light sends fits one notification at this MTU. Requests are read at fixed places:
+  // FA FC, length, then the entries 1 = 135, 224 = step, 226 = the 4-byte offset.
+  central.onNotification(MAC, LIGHT_SERVICE_UUID, LIGHT_NOTIFY_UUID, (value) => {
+    const step = value[11];
+    if (value[7] === 8) {
+      const answer = new BlueAuthenticationFrame(MAC, bytesToHex(value)).buildAppAuthenticationFrame();
+      void write(hexToBytes(answer!)).then(authenticated);
+    } else if (step === 2) {
+      const offset = ((value[15] << 24) | (value[16] << 16) | (value[17] << 8) | value[18]) >>> 0;
+      void write(frames[offset / pieceSize]);
+    } else if (step === 3) {
+      void write(finishAck).then(() => finished?.());
+    }
+  });
+  await central.startNotifications(MAC, LIGHT_SERVICE_UUID, LIGHT_NOTIFY_UUID);
+  await authentication;
+  const size = Uint8Array.of(IMAGE_SIZE >>> 24, (IMAGE_SIZE >>> 16) & 0xff, (IMAGE_SIZE >>> 8) & 0xff, 0);
+  const start = BluetoothFrameData.bytesOf(new BKV().add(1, [7]).add(224, [1]).add(225, size));
+  return {
+    light,
+    central,
+    pieceSize,
+    async transfer() {
+      light.clearLog();
+      const end = new Promise<void>((resolve) => (finished = resolve));
+      await write(start);
+      await end;
+      if (light.firmware.errors.length > 0 || light.firmware.offset !== IMAGE_SIZE) {
+        throw new Error(`bare transfer failed: ${light.firmware.errors.slice(0, 3).join('; ')}`);
+      }
+    },
+  };
 }
 
 function replyFrames(pieceSize: number): Uint8Array[] {
@@ -134,15 +197,18 @@ const median = (values: number[]) => {
 };
 
 const rigs = [await rig(240), await rig(500)];
+const bareRigs = [await bareRig(240), await bareRig(500)];
 
 // Interleaved rounds, so that a busy moment of the machine touches every figure alike.
 const times = new Map<string, number[]>();
 const record = (name: string, ms: number) => times.set(name, [...(times.get(name) ?? []), ms]);
 for (const r of rigs) await transfer(r); // warm-up
+for (const r of bareRigs) await r.transfer();
 const readHistory = ({ manager }: Rig) => manager.history.length;
 for (let round = 0; round < ROUNDS; round++) {
-  for (const r of rigs) {
+  for (const [i, r] of rigs.entries()) {
     record(`frames ${r.pieceSize}`, await timed(() => writeFramesStraight(r)));
+    record(`bare ${r.pieceSize}`, await timed(() => bareRigs[i].transfer()));
     record(`transfer ${r.pieceSize}`, await timed(() => transfer(r)));
     readHistory(r);
     record(
@@ -162,12 +228,15 @@ for (const { pieceSize } of rigs) {
   const floor = median(times.get(`frames ${pieceSize}`)!);
   const ms = median(times.get(`transfer ${pieceSize}`)!);
   const ratio = ms / floor;
+  const bare = median(times.get(`bare ${pieceSize}`)!);
   const withHistory = median(times.get(`transfer and history ${pieceSize}`)!);
   lines.push(
     `  ${pieceSize}-byte pieces: transfer ${ms.toFixed(1)} ms, the same frames written straight ` +
       `${floor.toFixed(1)} ms: ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}: ` +
-      `${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}); ${(ms / image).toFixed(2)} × the bare image; ` +
-      `with the history read: ${withHistory.toFixed(1)} ms, ratio ${(withHistory / floor).toFixed(2)}`,
+      `${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}); bare client ${bare.toFixed(1)} ms, ratio ` +
+      `${(bare / floor).toFixed(2)}, so the manager's share ${((ms - bare) / floor).toFixed(2)}; ` +
+      `${(ms / image).toFixed(2)} × the bare image; with the history read: ${withHistory.toFixed(1)} ms, ` +
+      `ratio ${(withHistory / floor).toFixed(2)}`,
   );
 }
 lines.push(`  bare image in ${MTU - 3}-byte chunks: ${image.toFixed(1)} ms`);
@@ -179,4 +248,5 @@ describe('firmware transfer of 256 KiB, MTU 512, no radio delay', () => {
     bench(`${r.pieceSize}-byte pieces through the manager`, () => transfer(r), options);
     bench(`${r.pieceSize}-byte replies written straight`, () => writeFramesStraight(r), options);
   }
+  for (const r of bareRigs) bench(`${r.pieceSize}-byte pieces, bare client`, () => r.transfer(), options);
 });

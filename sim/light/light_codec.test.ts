@@ -32,6 +32,9 @@ describe('light codec', () => {
     [4000, undefined, '0fa0'],
     [20, 4, '00000014'],
     [240, 2, '00f0'],
+    [0, 2, '0000'],
+    [0x12345, 2, '2345'],
+    [2 ** 40 + 1, undefined, '010000000001'],
   ])('writes number %i (width %s) as %s', (n, width, hex) => {
     expect(toHex(numberBytes(n, width))).toBe(hex);
   });

@@ -12,16 +12,17 @@ export interface Entry {
 
 export const FRAME_HEAD = [0xfa, 0xfc] as const;
 
-/** Big-endian, fewest bytes; 0 is one zero byte. */
+/** Big-endian, fewest bytes; 0 is one zero byte. With a width: exactly that many low bytes. */
 export function numberBytes(n: number, width?: number): Uint8Array {
-  const out: number[] = [];
   let rest = Math.trunc(n);
-  do {
-    out.unshift(rest % 256);
+  let count = 1;
+  for (let v = Math.floor(rest / 256); v > 0; v = Math.floor(v / 256)) count++;
+  const out = new Uint8Array(width ?? count);
+  for (let i = out.length - 1; i >= 0 && rest > 0; i--) {
+    out[i] = rest % 256;
     rest = Math.floor(rest / 256);
-  } while (rest > 0);
-  while (width !== undefined && out.length < width) out.unshift(0);
-  return Uint8Array.from(width !== undefined ? out.slice(out.length - width) : out);
+  }
+  return out;
 }
 
 export function bytesNumber(bytes: Uint8Array): number {
@@ -41,16 +42,29 @@ export function encodeLength(n: number): number[] {
 }
 
 export function packEntries(entries: readonly Entry[]): Uint8Array {
-  const out: number[] = [];
+  const parts: Array<{ head: number[]; value: Uint8Array }> = [];
+  let size = 0;
   for (const { key, value } of entries) {
     const keyBytes =
       typeof key === 'number'
         ? Array.from(numberBytes(key))
         : Array.from(key, (ch) => ch.charCodeAt(0) & 0xff);
     const flag = (typeof key === 'string' ? 0x80 : 0) | keyBytes.length;
-    out.push(...encodeLength(1 + keyBytes.length + value.length), flag, ...keyBytes, ...value);
+    const head = encodeLength(1 + keyBytes.length + value.length);
+    head.push(flag);
+    for (const byte of keyBytes) head.push(byte);
+    parts.push({ head, value });
+    size += head.length + value.length;
   }
-  return Uint8Array.from(out);
+  // One buffer filled in place: spreading a firmware piece into an array cost more than the rest.
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const { head, value } of parts) {
+    out.set(head, at);
+    out.set(value, at + head.length);
+    at += head.length + value.length;
+  }
+  return out;
 }
 
 /** Reads entries until the bytes end or an entry does not fit; `complete` tells which. */
@@ -79,13 +93,18 @@ export function unpackEntries(bytes: Uint8Array): { entries: Entry[]; complete: 
   return { entries, complete: true };
 }
 
+const CRC_TABLE = new Uint16Array(256);
+for (let i = 0; i < 256; i++) {
+  let crc = i << 8;
+  for (let bit = 0; bit < 8; bit++) crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
+  CRC_TABLE[i] = crc;
+}
+
+/** CRC-16/CCITT-FALSE (polynomial 0x1021, initial 0xFFFF), a byte at a time from a table. */
 export function crc16(bytes: Uint8Array): number {
   let crc = 0xffff;
-  for (const byte of bytes) {
-    crc ^= byte << 8;
-    for (let bit = 0; bit < 8; bit++)
-      crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
-  }
+  for (let i = 0; i < bytes.length; i++)
+    crc = ((crc << 8) & 0xffff) ^ CRC_TABLE[((crc >> 8) ^ bytes[i]) & 0xff];
   return crc;
 }
 
@@ -129,35 +148,48 @@ export function parseFrame(bytes: Uint8Array): ParsedFrame {
  * beyond the declared length that do not start a frame, and chunks outside any frame, are dropped.
  */
 export class ChunkJoiner {
-  private buffer: number[] = [];
+  private buffer: Uint8Array = new Uint8Array(0);
 
   push(chunk: Uint8Array): Uint8Array[] {
-    if (chunk[0] === FRAME_HEAD[0] && chunk[1] === FRAME_HEAD[1]) this.buffer = [];
+    if (chunk[0] === FRAME_HEAD[0] && chunk[1] === FRAME_HEAD[1]) this.buffer = chunk.slice();
     else if (this.buffer.length === 0) return [];
-    this.buffer.push(...chunk);
+    else this.buffer = concat(this.buffer, chunk);
     const frames: Uint8Array[] = [];
-    while (this.buffer.length >= 4) {
-      const total = ((this.buffer[2] << 8) | this.buffer[3]) + 2;
+    let buffer = this.buffer;
+    while (buffer.length >= 4) {
+      const total = ((buffer[2] << 8) | buffer[3]) + 2;
       if (total < 6) {
-        frames.push(Uint8Array.from(this.buffer));
-        this.buffer = [];
+        frames.push(buffer);
+        buffer = new Uint8Array(0);
         break;
       }
-      if (this.buffer.length < total) break;
-      frames.push(Uint8Array.from(this.buffer.slice(0, total)));
-      const rest = this.buffer.slice(total);
-      this.buffer = rest[0] === FRAME_HEAD[0] && rest[1] === FRAME_HEAD[1] ? rest : [];
+      if (buffer.length < total) break;
+      frames.push(buffer.slice(0, total));
+      const rest = buffer.subarray(total);
+      buffer = rest[0] === FRAME_HEAD[0] && rest[1] === FRAME_HEAD[1] ? rest.slice() : new Uint8Array(0);
     }
+    this.buffer = buffer;
     return frames;
   }
 
   reset(): void {
-    this.buffer = [];
+    this.buffer = new Uint8Array(0);
   }
 }
 
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a, 0);
+  out.set(b, a.length);
+  return out;
+}
+
+const HEX_PAIRS = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
+
 export function toHex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  let hex = '';
+  for (let i = 0; i < bytes.length; i++) hex += HEX_PAIRS[bytes[i]];
+  return hex;
 }
 
 export function fromHex(hex: string): Uint8Array {

@@ -134,13 +134,13 @@ export interface LightBehaviour {
 export type AnswerCorruption = 'crc' | 'length' | 'bkv' | 'joined';
 
 export interface LoggedFrame {
-  hex: string;
-  bytes: Uint8Array;
-  crcOk: boolean;
-  entries: Entry[];
+  readonly hex: string;
+  readonly bytes: Uint8Array;
+  readonly crcOk: boolean;
+  readonly entries: Entry[];
   /** Key 1, when present. */
-  command: number | undefined;
-  at: number;
+  readonly command: number | undefined;
+  readonly at: number;
 }
 
 export interface FirmwareState {
@@ -641,8 +641,15 @@ export class SimLight {
     }
   }
 
-  /** Runs after the answer delay, only if the same link is still up. */
+  /**
+   * Runs after the answer delay, only if the same link is still up. Without a delay it runs at once:
+   * the central still delivers the notification after its own radio latency.
+   */
   private later(action: () => void): void {
+    if (this.behaviour.answerDelayMs <= 0) {
+      if (this.link) action();
+      return;
+    }
     const generation = this.linkGeneration;
     setTimeout(() => {
       if (generation === this.linkGeneration && this.link) action();
@@ -679,14 +686,27 @@ export class SimLight {
 }
 
 function logFrame(bytes: Uint8Array): LoggedFrame {
-  const parsed = parseFrame(bytes);
-  const command = findEntry(parsed.entries, 1);
-  return {
-    ...parsed,
-    hex: toHex(bytes),
-    command: command ? bytesNumber(command.value) : undefined,
-    at: Date.now(),
-  };
+  return new LogEntry(bytes);
+}
+
+class LogEntry implements LoggedFrame {
+  readonly crcOk: boolean;
+  readonly entries: Entry[];
+  readonly command: number | undefined;
+  readonly at = Date.now();
+
+  constructor(readonly bytes: Uint8Array) {
+    const parsed = parseFrame(bytes);
+    this.crcOk = parsed.crcOk;
+    this.entries = parsed.entries;
+    const command = findEntry(parsed.entries, 1);
+    this.command = command ? bytesNumber(command.value) : undefined;
+  }
+
+  // Spelled out only when a test reads it: a firmware transfer logs thousands of frames.
+  get hex(): string {
+    return toHex(this.bytes);
+  }
 }
 
 function idleFirmware(): FirmwareState {
