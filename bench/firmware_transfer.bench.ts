@@ -89,8 +89,6 @@ async function rig(pieceSize: number): Promise<Rig> {
 
 /** The bare client: its own light and link, authenticated by hand, then nothing but prebuilt replies. */
 interface BareRig {
-  light: SimLight;
-  central: InMemoryBleCentral;
   pieceSize: number;
   transfer(): Promise<void>;
 }
@@ -121,11 +119,10 @@ async function bareRig(pieceSize: number): Promise<BareRig> {
   });
   await central.startNotifications(MAC, LIGHT_SERVICE_UUID, LIGHT_NOTIFY_UUID);
   await authentication;
-  const size = Uint8Array.of(IMAGE_SIZE >>> 24, (IMAGE_SIZE >>> 16) & 0xff, (IMAGE_SIZE >>> 8) & 0xff, 0);
-  const start = BluetoothFrameData.bytesOf(new BKV().add(1, [7]).add(224, [1]).add(225, size));
+  const start = BluetoothFrameData.bytesOf(
+    new BKV().add(1, [7]).add(224, [1]).add(225, fourBytes(IMAGE_SIZE)),
+  );
   return {
-    light,
-    central,
     pieceSize,
     async transfer() {
       light.clearLog();
@@ -139,6 +136,11 @@ async function bareRig(pieceSize: number): Promise<BareRig> {
   };
 }
 
+/** Big-endian, as the start command's size and a reply's offset go on the wire. */
+function fourBytes(n: number): Uint8Array {
+  return Uint8Array.of(n >>> 24, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff);
+}
+
 function replyFrames(pieceSize: number): Uint8Array[] {
   const frames: Uint8Array[] = [];
   for (let offset = 0; offset < IMAGE_SIZE; offset += pieceSize) {
@@ -146,7 +148,7 @@ function replyFrames(pieceSize: number): Uint8Array[] {
     const bkv = new BKV()
       .add(1, [135])
       .add(224, [2])
-      .add(226, Uint8Array.of(offset >>> 24, (offset >>> 16) & 0xff, (offset >>> 8) & 0xff, offset & 0xff))
+      .add(226, fourBytes(offset))
       .add(227, intTo2Bytes(chunk.length))
       .add(228, chunk)
       .add(229, [0]);

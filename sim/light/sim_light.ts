@@ -399,7 +399,7 @@ export class SimLight {
   }
 
   private receiveFrame(bytes: Uint8Array): void {
-    const parsed = logFrame(bytes);
+    const parsed = new LogEntry(bytes);
     const command = parsed.command;
     this.receivedFrames.push(parsed);
     if (!parsed.crcOk || command === undefined) return;
@@ -634,7 +634,7 @@ export class SimLight {
   private notifyBytes(bytes: Uint8Array, split: boolean): void {
     const link = this.link;
     if (!link || !this.notifying) return;
-    this.sentFrames.push(logFrame(bytes));
+    this.sentFrames.push(new LogEntry(bytes));
     const size = split ? this.mtu - 3 : bytes.length;
     for (let i = 0; i < bytes.length; i += size) {
       link.notify(LIGHT_SERVICE, LIGHT_NOTIFY_CHARACTERISTIC, bytes.slice(i, i + size));
@@ -683,10 +683,6 @@ export class SimLight {
     }
     return settings;
   }
-}
-
-function logFrame(bytes: Uint8Array): LoggedFrame {
-  return new LogEntry(bytes);
 }
 
 class LogEntry implements LoggedFrame {
