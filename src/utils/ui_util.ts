@@ -84,4 +84,20 @@ export class UiUtil {
   static toSp(x: number): number {
     return UiUtil.toDp(x);
   }
+
+  /**
+   * A process-wide value computed the first time it is read, with the scale in force then, and never
+   * again: a size first read before `init` stays unscaled for the life of the process.
+   */
+  static onFirstUse<T>(compute: () => T): () => T {
+    let done = false;
+    let value: T;
+    return () => {
+      if (!done) {
+        value = compute();
+        done = true;
+      }
+      return value;
+    };
+  }
 }

@@ -1,0 +1,18 @@
+// Every picture under assets/images and assets/icon, by its path ("assets/images/bg_empty.png").
+const urls = import.meta.glob<string>('/assets/{images,icon}/**/*.{png,jpg,jpeg,webp,gif,svg}', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+/** The URL of a picture asset given by its path; network and data addresses pass through. */
+export function assetUrl(path: string): string {
+  if (/^(https?:|data:|blob:|\/)/.test(path)) return path;
+  const url = urls[`/${path}`];
+  return url ?? '';
+}
+
+/** Whether a picture asset exists at that path. */
+export function hasAsset(path: string): boolean {
+  return urls[`/${path}`] !== undefined;
+}
