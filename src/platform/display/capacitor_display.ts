@@ -1,11 +1,10 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
 import type { Display } from './display';
 
 export class CapacitorDisplay implements Display {
   async lockPortrait(): Promise<void> {
-    // The plugin's Android side has no portrait-up-and-down lock; "portrait" is portrait up.
-    await ScreenOrientation.lock({ orientation: 'portrait' });
+    // The manifest holds the lock (sensorPortrait: up and down). The plugin can only lock one of the two
+    // and would override it, so it is not called.
   }
 
   async setTextZoom(scale: number): Promise<void> {

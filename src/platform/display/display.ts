@@ -1,7 +1,7 @@
 /**
  * The window's fixed display choices: portrait only, and text at its designed size.
  *
- *   display.get(): Display     native: `@capacitor/screen-orientation` and `@capacitor/text-zoom`;
+ *   display.get(): Display     native: the manifest's sensorPortrait and `@capacitor/text-zoom`;
  *                              web: nothing to do (a browser tab cannot lock its orientation, and CSS
  *                              `text-size-adjust: 100%` keeps the text scale); tests: a recording fake
  *   Display.lockPortrait()     asks the system for portrait only; completes when it answered
