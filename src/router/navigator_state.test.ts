@@ -209,6 +209,30 @@ describe('stack operations', () => {
     expect(nav.removeRoute(d)).toBe(false);
   });
 
+  it('closeRoute closes that route only: popped on top, taken out when covered, nothing once gone', async () => {
+    const nav = navigator();
+    void nav.pushNamedUnchecked('A');
+    const banner = dialog();
+    const closed = nav.push(banner);
+    nav.pop(); // the user dismissed it
+    expect(nav.closeRoute(banner)).toBe(false);
+    expect(names(nav)).toEqual(['/', 'A']);
+    await expect(closed).resolves.toBeUndefined();
+
+    const covered = dialog();
+    const coveredResult = nav.push(covered);
+    void nav.pushNamedUnchecked('B');
+    expect(nav.closeRoute(covered, 'done')).toBe(true);
+    expect(names(nav)).toEqual(['/', 'A', 'B']);
+    await expect(coveredResult).resolves.toBe('done');
+
+    const top = dialog();
+    const topResult = nav.push(top);
+    expect(nav.closeRoute(top, 'ok')).toBe(true);
+    expect(names(nav)).toEqual(['/', 'A', 'B']);
+    await expect(topResult).resolves.toBe('ok');
+  });
+
   it('reports the edge-drag gesture with the route being dragged', () => {
     const { log, observer } = recorder();
     const nav = stacked(observer);

@@ -217,8 +217,18 @@ export class NavigatorState {
     this.popUntil(RoutePredicates.isFirst);
   }
 
+  /**
+   * Closes `route` through its own handle (a banner that closes itself, a dialog's buttons): popped with
+   * `result` when it is on top, taken out when something covers it, nothing when it has gone already.
+   * Never closes another route in its place. False when nothing was closed.
+   */
+  closeRoute(route: Route, result?: unknown): boolean {
+    if (!this.activeRoutes.includes(route)) return false;
+    return this.currentRoute === route ? this.pop(result) : this.removeRoute(route, result);
+  }
+
   /** Takes `route` off the stack at once, wherever it is. False when it is not there or is the last route. */
-  removeRoute(route: Route): boolean {
+  removeRoute(route: Route, result?: unknown): boolean {
     const routes = this.activeRoutes;
     const index = routes.indexOf(route);
     if (index < 0 || routes.length <= 1) return false;
@@ -226,7 +236,7 @@ export class NavigatorState {
     this.entries = this.entries.filter((e) => e.route !== route);
     this.refresh();
     this.tell((o) => o.didRemove?.(route, below));
-    route.complete(undefined);
+    route.complete(result);
     this.emit();
     return true;
   }

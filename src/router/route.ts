@@ -106,6 +106,8 @@ export abstract class Route<T = unknown> {
 export interface PageRouteOptions<T> {
   settings?: RouteSettings;
   builder: (route: PageRoute<T>) => ReactNode;
+  /** Opened as a full-screen dialog: its app bar's back button shows a close icon. */
+  fullscreenDialog?: boolean;
 }
 
 /** A full page: slides in from the right, can be dragged back from the left edge, keeps the page below alive. */
@@ -113,11 +115,13 @@ export class PageRoute<T = unknown> extends Route<T> {
   readonly opaque = true;
   readonly transition: RouteTransition = 'slideFromRight';
   readonly transitionDuration = 350;
+  readonly fullscreenDialog: boolean;
   private readonly builder: (route: PageRoute<T>) => ReactNode;
 
   constructor(options: PageRouteOptions<T>) {
     super(options.settings);
     this.builder = options.builder;
+    this.fullscreenDialog = options.fullscreenDialog ?? false;
   }
 
   buildContent(): ReactNode {

@@ -27,11 +27,8 @@ interface InputDialogViewProps extends InputDialogProps {
 }
 
 export class InputDialogState extends PageState<InputDialogViewProps> {
-  controller!: TextEditingController;
-
-  override initState(): void {
-    this.controller = new TextEditingController(this.widget.initialText);
-  }
+  // Made with the state, so the field has it from its first drawing.
+  readonly controller = new TextEditingController(this.widget.initialText);
 
   /** The field reports changes only outside an IME composition, so a rewrite never cuts a word in half. */
   readonly onFieldChanged = (text: string): void => {
@@ -60,7 +57,8 @@ function InputDialogView(props: InputDialogViewProps) {
       <div style={{ ...CommonTextStyle.medium16, color: AppColors.textPrimary, textAlign: 'center' }}>
         {props.title}
       </div>
-      <div style={{ padding: dp(15) }}>
+      {/* The end of a composition is checked here too, whether or not the field reported it as a change. */}
+      <div style={{ padding: dp(15) }} onCompositionEnd={() => state.onFieldChanged(state.controller.text)}>
         <EditText
           controller={state.controller}
           hintText={props.hint}
