@@ -7,4 +7,6 @@ interface ImportMetaEnv {
   /** The maker's WeChat application id and universal link (an https address whose path is "/app/"). */
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  /** The push service's application key (24 lower-case hexadecimal characters). */
+  readonly VITE_JPUSH_APP_KEY?: string;
 }
