@@ -23,11 +23,14 @@ import {
   disableNotification,
 } from '../common/app_storage';
 import { logger } from '../common/log/logger';
+import { createElement, useEffect, useRef } from 'react';
 import { toInt } from '../extension/string_extension';
 import { deviceInfo } from '../platform/device_info/device_info';
 import { permissions, type AppPermission } from '../platform/permissions/permissions';
 import { navigatorKey } from '../router/navigator_key';
 import type { NavigatorState } from '../router/navigator_state';
+import { showConfirmDialog, showTopDialog } from '../widgets/show_dialog';
+import { UiUtil } from './ui_util';
 
 const APP_NAME = '岚屿泊舟';
 
@@ -66,15 +69,48 @@ export interface PermissionUi {
   banner(navigator: NavigatorState, text: string, onShown: () => void): { close(): void };
 }
 
+// The banner's card; the request starts once it has been drawn.
+function PermissionTipCard({ text, onShown }: { text: string; onShown: () => void }) {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    onShown();
+  }, [onShown]);
+  const dp = UiUtil.toDp;
+  return createElement(
+    'div',
+    {
+      'data-testid': 'permission-tip',
+      style: {
+        margin: `${dp(12)}px`,
+        padding: `${dp(16)}px`,
+        borderRadius: dp(8),
+        background: '#ffffff',
+        color: '#000000',
+        fontSize: dp(14),
+        fontWeight: 700,
+        lineHeight: 1.4,
+      },
+    },
+    text,
+  );
+}
+
 const defaultPermissionUi: PermissionUi = {
   confirm(navigator, request) {
-    void navigator;
-    void request;
+    showConfirmDialog(request.content, navigator, {
+      titleText: request.title,
+      cancelText: request.cancelText,
+      confirmText: request.confirmText,
+      onCancelPressed: request.onCancel,
+      onPressed: request.onConfirm,
+    });
   },
   banner(navigator, text, onShown) {
-    void text;
-    void onShown;
-    return { close: () => void navigator };
+    const handle = showTopDialog(() => createElement(PermissionTipCard, { text, onShown }), navigator);
+    // Closes the banner's own route only, whatever has been opened over it meanwhile.
+    return { close: () => void handle.close() };
   },
 };
 
