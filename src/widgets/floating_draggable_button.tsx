@@ -1,0 +1,177 @@
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { UiUtil } from '../utils/ui_util';
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The starting place's left and top: the right edge, `bottomMargin` above the reserved bottom height. */
+export function floatingStart(
+  screen: Size & { bottomInset: number },
+  size: Size,
+  bottomReserved: number,
+  bottomMargin: number,
+): { maxX: number; maxY: number } {
+  return {
+    maxX: screen.width - size.width,
+    maxY: screen.height - screen.bottomInset - size.height - bottomReserved - bottomMargin,
+  };
+}
+
+/** Where a dropped button settles: the nearer side edge, between the top and the reserved bottom. */
+export function snapFloatingOffset(offset: Point, maxX: number, maxY: number, bottomMargin: number): Point {
+  return {
+    x: offset.x < -maxX / 2 ? -maxX : 0,
+    y: Math.min(bottomMargin, Math.max(-maxY, offset.y)),
+  };
+}
+
+export interface FloatingDraggableButtonProps {
+  /** The button (a `ClickButton`), which handles taps. */
+  children: ReactNode;
+  size: Size;
+  /** Height at the bottom of the screen the button never covers (a tab bar). */
+  bottomReserved: number;
+  /** Distance of the starting place above the reserved height. */
+  bottomMargin: number;
+}
+
+const DRAG_SLOP = 6;
+
+/** A button floating over the page that can be dragged anywhere and then snaps to a side edge. */
+export function FloatingDraggableButton(props: FloatingDraggableButtonProps) {
+  return <FloatingDraggable {...props} />;
+}
+
+function FloatingDraggable({ children, size, bottomReserved, bottomMargin }: FloatingDraggableButtonProps) {
+  const [offset, setOffset] = useState<Point>({ x: 0, y: 0 });
+  const [duration, setDuration] = useState(0);
+  const start = useRef({ maxX: 0, maxY: 0 });
+  const [drag, setDrag] = useState<Point | null>(null);
+  const grab = useRef<{ pointer: Point; within: Point; moved: boolean } | null>(null);
+  const settle = useRef<number | null>(null);
+
+  // Computed once, while either value is still 0.
+  if (start.current.maxX === 0 || start.current.maxY === 0) {
+    start.current = floatingStart(
+      { width: UiUtil.screenWidth, height: UiUtil.screenHeight, bottomInset: UiUtil.navigationBarHeight },
+      size,
+      bottomReserved,
+      bottomMargin,
+    );
+  }
+  const { maxX, maxY } = start.current;
+
+  useLayoutEffect(
+    () => () => {
+      if (settle.current !== null) cancelAnimationFrame(settle.current);
+    },
+    [],
+  );
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const rect = event.currentTarget.getBoundingClientRect();
+    grab.current = {
+      pointer: { x: event.clientX, y: event.clientY },
+      within: { x: event.clientX - rect.left, y: event.clientY - rect.top },
+      moved: false,
+    };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const g = grab.current;
+    if (g === null) return;
+    if (!g.moved && Math.hypot(event.clientX - g.pointer.x, event.clientY - g.pointer.y) < DRAG_SLOP) return;
+    g.moved = true;
+    setDrag({ x: event.clientX - g.within.x, y: event.clientY - g.within.y });
+  };
+
+  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const g = grab.current;
+    grab.current = null;
+    if (g === null || !g.moved) return;
+    // The copy's top-left where it was let go.
+    const p = { x: event.clientX - g.within.x, y: event.clientY - g.within.y };
+    setDrag(null);
+    setDuration(0);
+    const dropped = { x: p.x - maxX, y: p.y - maxY };
+    setOffset(dropped);
+    settle.current = requestAnimationFrame(() => {
+      settle.current = null;
+      setDuration(200);
+      setOffset(snapFloatingOffset(dropped, maxX, maxY, bottomMargin));
+    });
+  };
+
+  const onPointerCancel = () => {
+    grab.current = null;
+    setDrag(null);
+  };
+
+  return (
+    <>
+      <div
+        data-testid="floating-draggable-button"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        // A drag is not a tap on the button.
+        onClickCapture={(event) => {
+          if (dragEnded.has(event.currentTarget)) {
+            dragEnded.delete(event.currentTarget);
+            event.stopPropagation();
+          }
+        }}
+        onPointerUpCapture={(event) => {
+          if (grab.current?.moved) dragEnded.add(event.currentTarget);
+        }}
+        style={{
+          position: 'fixed',
+          left: maxX + offset.x,
+          top: maxY + offset.y,
+          width: size.width,
+          height: size.height,
+          transition: duration > 0 ? `left ${duration}ms ease-out, top ${duration}ms ease-out` : 'none',
+          touchAction: 'none',
+          zIndex: 10,
+        }}
+      >
+        <div style={{ visibility: drag ? 'hidden' : 'visible', width: '100%', height: '100%' }}>
+          {children}
+        </div>
+      </div>
+      {drag && (
+        <div
+          aria-hidden="true"
+          style={{
+            position: 'fixed',
+            left: drag.x,
+            top: drag.y,
+            width: size.width,
+            height: size.height,
+            pointerEvents: 'none',
+            zIndex: 11,
+          }}
+        >
+          {children}
+        </div>
+      )}
+    </>
+  );
+}
+
+const dragEnded = new WeakSet<EventTarget>();
