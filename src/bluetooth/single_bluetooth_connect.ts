@@ -8,60 +8,61 @@
  *   disconnect(device?) / disconnectAllDevice()   never throw
  *   sendFrameData(bkv, { checkFirmwareModel }) → BKV | null   the answer (key 1 = command | 0x80) or null
  *   register… / unregister… (listener)        connection state, RSSI, received message, read-or-write line
- *   startFirmwareUpdate(file, deviceSn, onProgress)   serves the light's block requests; progress in (0, 1],
- *                                             then 200 (success) or −1 exactly once; −1 also for an empty
- *                                             image, no usable link, a dropped link, a failed write and a
- *                                             light that asks for nothing for 30 s
+ *   startFirmwareUpdate(file, deviceSn, onProgress)   see firmware_transfer.ts
  *   connectionState, device, remoteId, isAuthenticated, isUpgrading, deviceSn, progressCallback, history
- *   intTo2Bytes(n), uint8ToInt(bytes)         the transfer's number forms
- *   firmwareFileAt(path)                      a stored (downloaded) image as the transfer's file
+ *
+ * Each `connect` is an attempt object that owns its scan, its time-out, its link and its completion
+ * (connect_attempt.ts). The manager holds at most one live attempt and one live link: a new call first
+ * lets go of the link an earlier one started (joining nothing, whatever the flags say), and only the
+ * live link's events count; an attempt completes only from its own link. A call that is replaced ends
+ * with false at once.
  *
  * Every frame (its chunks back to back) goes through one write queue per link, so commands, the
  * authentication answer and firmware replies never interleave on the write characteristic.
  */
 import { BKV } from '../bkv/bkv';
-import { bytesToHex, encodeNumber, hexToBytes } from '../bkv/codec_util';
-import { KV } from '../bkv/kv';
+import { bytesToHex, hexToBytes } from '../bkv/codec_util';
 import { logger, type Logger } from '../common/log/logger';
 import { Toast } from '../common/widgets/toast';
-import { format } from '../extension/date_time_extension';
-import { fileSystem } from '../platform/file_system/file_system';
-import {
-  ble,
-  type BleCentral,
-  type BleConnectionState,
-  type BleDevice,
-  type BleScanResult,
-  type BleSubscription,
-} from '../platform/ble/ble';
-import { OperationQueue } from '../platform/ble/listeners';
+import { ble, type BleCentral, type BleConnectionState, type BleDevice } from '../platform/ble/ble';
 import { BlueAuthenticationFrame } from './blue_authentication_frame';
+import { ConnectAttempt, DEVICE_CONNECT_TIMEOUT_MS, LightLink, type AttemptHost } from './connect_attempt';
 import { DeviceCommand, answerCodeOf } from './device_command';
 import { DeviceKey } from './device_key';
+import { FirmwareTransfer, type FirmwareImageFile } from './firmware_transfer';
 import { BluetoothFrameData } from './frame_data/bluetooth_frame_data';
-import { ReceiveFrameJoiner } from './frame_data/receive_frame_joiner';
-import type { ReceiveFrameData } from './frame_data/receive_frame_data';
+import { ReceiveFrameJoiner, type JoinedChunk } from './frame_data/receive_frame_joiner';
 import { logBKVData } from './log_bkv_data';
 import { decodeIntFromResult } from './operate_result';
+import { TrafficHistory, without } from './traffic_history';
 
-export const LIGHT_SERVICE_UUID = '6e400004-b5a3-f393-e0a9-e50e24dcca9e';
-export const LIGHT_WRITE_UUID = '6e400005-b5a3-f393-e0a9-e50e24dcca9e';
-export const LIGHT_NOTIFY_UUID = '6e400006-b5a3-f393-e0a9-e50e24dcca9e';
-export const LIGHT_SCAN_KEYWORD = 'RZDA';
+export {
+  CONNECT_TIMEOUT_MS,
+  DEVICE_CONNECT_TIMEOUT_MS,
+  LIGHT_NOTIFY_UUID,
+  LIGHT_SCAN_KEYWORD,
+  LIGHT_SERVICE_UUID,
+  LIGHT_WRITE_UUID,
+  REQUESTED_MTU,
+  SCAN_TIMEOUT_MS,
+} from './connect_attempt';
+export {
+  FIRMWARE_DONE,
+  FIRMWARE_FAILED,
+  FIRMWARE_FINISH_TIMEOUT_MS,
+  FIRMWARE_IDLE_TIMEOUT_MS,
+  firmwareFileAt,
+  intTo2Bytes,
+  uint8ToInt,
+  type FirmwareImageFile,
+} from './firmware_transfer';
+export { HISTORY_TIME_PATTERN } from './traffic_history';
 
-export const SCAN_TIMEOUT_MS = 3000;
-export const DEVICE_CONNECT_TIMEOUT_MS = 2000;
-/** The whole `connect`, counted from the scan's start. */
-export const CONNECT_TIMEOUT_MS = 5000;
 /** Counted from the end of the command's write. */
 export const ANSWER_TIMEOUT_MS = 15_000;
 export const RSSI_PERIOD_MS = 1000;
-export const REQUESTED_MTU = 512;
 
 export const FIRMWARE_BUSY_TOAST = '固件升级中，请稍后再试';
-export const HISTORY_TIME_PATTERN = 'MM.dd HH:mm:ss.SSS';
-/** "000" to "999", the last part of a history stamp. */
-const MILLISECONDS: readonly string[] = Array.from({ length: 1000 }, (_, ms) => String(ms).padStart(3, '0'));
 
 export type ConnectionStateListener = (state: BleConnectionState) => void;
 export type RssiListener = (rssi: number) => void;
@@ -73,54 +74,6 @@ export interface SendFrameOptions {
   checkFirmwareModel?: boolean;
 }
 
-/** A firmware image file: a picked `File`, or a cache file read through the same shape. */
-export interface FirmwareImageFile {
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
-
-/** A file the app stored (a downloaded image), read through the files layer; "" fails as unreadable. */
-export function firmwareFileAt(path: string): FirmwareImageFile {
-  return {
-    arrayBuffer: async () => {
-      if (path === '') throw new Error('no firmware file');
-      return (await fileSystem.get().readBytes(path)).slice().buffer;
-    },
-  };
-}
-
-/** Progress values that end a transfer. */
-export const FIRMWARE_DONE = 200;
-export const FIRMWARE_FAILED = -1;
-/** A transfer whose light asks for nothing this long has failed (the light never gives up by itself). */
-export const FIRMWARE_IDLE_TIMEOUT_MS = 30_000;
-
-// The parts of every data reply that never change; only ever read (packed), never handed out.
-const REPLY_KEYS = {
-  command: encodeNumber(DeviceKey.command),
-  step: encodeNumber(DeviceKey.firmwareStep),
-  offset: encodeNumber(DeviceKey.firmwareOffset),
-  length: encodeNumber(DeviceKey.firmwareLength),
-  chunk: encodeNumber(DeviceKey.firmwareChunk),
-  result: encodeNumber(DeviceKey.firmwareResult),
-};
-const REPLY_COMMAND = Uint8Array.of(DeviceCommand.firmwareData);
-const REPLY_DATA_STEP = Uint8Array.of(2);
-const REPLY_SUCCESS = Uint8Array.of(0);
-
-/** `n` (below 65,536) as two big-endian bytes. */
-export function intTo2Bytes(n: number): Uint8Array {
-  if (!Number.isInteger(n) || n < 0 || n > 0xffff) throw new RangeError(`not a 2-byte value: ${n}`);
-  return Uint8Array.of(n >> 8, n & 0xff);
-}
-
-/** Big-endian value of the bytes; empty gives 0. More than 4 bytes is logged and still folded. */
-export function uint8ToInt(bytes: ArrayLike<number>, log: Logger = logger): number {
-  if (bytes.length > 4) log.e(`uint8ToInt: ${bytes.length} bytes`);
-  let n = 0;
-  for (let i = 0; i < bytes.length; i++) n = n * 256 + (bytes[i] & 0xff);
-  return n;
-}
-
 export interface SingleBluetoothConnectManagerOptions {
   /** Where the central comes from; read on every use so a test may install another one. */
   central?: () => BleCentral;
@@ -129,23 +82,8 @@ export interface SingleBluetoothConnectManagerOptions {
 
 type ConnectionPhase = 'disconnected' | 'connecting' | 'connected';
 
-/** Completes one `connect` call; identity tells the calls apart. */
-interface ConnectCompletion {
-  complete(ok: boolean): void;
-}
-
 interface PendingAnswer {
   complete(bkv: BKV): void;
-}
-
-/** One connection to one light, from its connected event on. */
-interface Link {
-  readonly deviceId: string;
-  /** Runs whole frames one after another. */
-  readonly queue: OperationQueue;
-  writeCharacteristic: { service: string; characteristic: string } | null;
-  /** The authentication request of this connection has been taken up (answer being written or written). */
-  authAnswered: boolean;
 }
 
 export class SingleBluetoothConnectManager {
@@ -169,48 +107,40 @@ export class SingleBluetoothConnectManager {
   private _connectionState: BleConnectionState = 'disconnected';
   private phase: ConnectionPhase = 'disconnected';
   private _isAuthenticated = false;
-  private connectCompletion: ConnectCompletion | null = null;
-  private stateSubscription: BleSubscription | null = null;
-  private notifySubscription: BleSubscription | null = null;
-  /** Counts state events, so a connected event whose set-up was overtaken by a later event stops there. */
-  private stateEventCount = 0;
-  private link: Link | null = null;
+  /** The latest `connect` call; its completion is the only one left to come. */
+  private attempt: ConnectAttempt | null = null;
+  /** The one link whose events count: the latest attempt's, or the older one being let go. */
+  private link: LightLink | null = null;
   private readonly pendingAnswers = new Map<number, PendingAnswer>();
   private readonly joiner = new ReceiveFrameJoiner();
   private rssiTimer: ReturnType<typeof setTimeout> | null = null;
   private rssiRun: object | null = null;
-  private readonly _history: string[] = [];
-  /**
-   * Lines added while no read-or-write listener was registered, oldest first, kept until `history` is
-   * read. A line given as a function (a frame's hex forms) is only rendered then; the others wait
-   * here too, to keep the order.
-   */
-  private pendingStamps: string[] = [];
-  private pendingTexts: Array<string | (() => string)> = [];
-  /** The stamp's text up to its milliseconds, for the local second starting at `stampSecondMs`. */
-  private stampSecondMs = Number.NaN;
-  private stampSecondText = '';
+  private readonly traffic: TrafficHistory;
+  private readonly firmware: FirmwareTransfer;
+  /** What attempts and links report to; kept off the manager's own interface. */
+  private readonly host: AttemptHost = {
+    deviceFound: (attempt, device) => this.deviceFound(attempt, device),
+    scanFailed: (attempt) => this.scanFailed(attempt),
+    timedOut: (attempt) => this.timedOut(attempt),
+    linkState: (link, state) => void this.onLinkState(link, state),
+    linkValue: (link, value) => this.onLinkValue(link, value),
+  };
 
   private connectionStateListeners: ConnectionStateListener[] = [];
   private rssiListeners: RssiListener[] = [];
   private receiveMessageListeners: ReceiveMessageListener[] = [];
-  private readOrWriteListeners: ReadOrWriteMessageListener[] = [];
-
-  protected _isUpgrading = false;
-  protected _deviceSn = '';
-  private firmwareImage: Uint8Array | null = null;
-  /** The running transfer; tells a file read or a write failure apart from a newer transfer's. */
-  private firmwareStart: object | null = null;
-  private firmwareIdleTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The transfer the idle timer waits for, and when its light last asked (`performance.now()`). */
-  private firmwareIdleFor: object | null = null;
-  private firmwareAskedAt = 0;
-  /** Receives the transfer's progress; a reopened light picker may put its own handler here. */
-  progressCallback: ((progress: number) => void) | null = null;
 
   constructor(options: SingleBluetoothConnectManagerOptions = {}) {
     this.centralSource = options.central ?? (() => ble.get());
     this.log = options.log ?? logger;
+    this.traffic = new TrafficHistory(this.log);
+    this.firmware = new FirmwareTransfer(
+      {
+        usable: () => this._connectionState === 'connected' && this._isAuthenticated && this._device !== null,
+        send: (bkv) => this.sendFrameData(bkv, { checkFirmwareModel: false }),
+      },
+      this.log,
+    );
   }
 
   private get central(): BleCentral {
@@ -237,18 +167,42 @@ export class SingleBluetoothConnectManager {
   }
 
   get isUpgrading(): boolean {
-    return this._isUpgrading;
+    return this.firmware.upgrading;
   }
 
   /** The serial number of the light being updated, "" when none. */
   get deviceSn(): string {
-    return this._deviceSn;
+    return this.firmware.deviceSn;
+  }
+
+  /** Receives the transfer's progress; a reopened light picker may put its own handler here. */
+  get progressCallback(): ((progress: number) => void) | null {
+    return this.firmware.progressCallback;
+  }
+
+  set progressCallback(callback: ((progress: number) => void) | null) {
+    this.firmware.progressCallback = callback;
+  }
+
+  protected get _isUpgrading(): boolean {
+    return this.firmware.upgrading;
+  }
+
+  protected set _isUpgrading(upgrading: boolean) {
+    this.firmware.upgrading = upgrading;
+  }
+
+  protected get _deviceSn(): string {
+    return this.firmware.deviceSn;
+  }
+
+  protected set _deviceSn(deviceSn: string) {
+    this.firmware.deviceSn = deviceSn;
   }
 
   /** Every traffic line since the app started, oldest first. */
   get history(): readonly string[] {
-    this.renderPendingHistory();
-    return this._history;
+    return this.traffic.lines;
   }
 
   // ---- connecting
@@ -256,125 +210,95 @@ export class SingleBluetoothConnectManager {
   async connect(id: string, remoteId: string): Promise<boolean> {
     this.addHistory(`debug-> start connect to ${id}`);
     // A link that is up but not authenticated is not usable: it goes through a fresh connect.
+    const live = this.link;
     if (
-      this._device !== null &&
+      live !== null &&
+      !live.closing &&
+      this._device?.deviceId === id &&
       this._connectionState === 'connected' &&
-      this._isAuthenticated &&
-      this._device.deviceId === id
+      this._isAuthenticated
     ) {
       this.addHistory('debug-> 与已连接的设备remoteId相同，不执行连接操作');
       this.emitConnectionState('connected');
       return true;
     }
 
-    let complete!: (ok: boolean) => void;
-    const result = new Promise<boolean>((resolve) => (complete = resolve));
-    const completion: ConnectCompletion = { complete };
-    this.connectCompletion = completion;
+    const attempt = new ConnectAttempt(remoteId, this.central, this.host, this.log);
+    const replaced = this.attempt;
+    this.attempt = attempt;
+    // The light a replaced call asked for is no longer wanted: it ends now, with false.
+    replaced?.complete(false);
 
-    if (this._device !== null && this._connectionState === 'connected') {
-      this.addHistory(`debug-> old device disconnect. ${this._device.deviceId}`);
-      await this.disconnect(this._device);
+    // Whatever an earlier call started (a device connection asked for, under way, up or authenticated)
+    // is let go before the scan, so that no link is left open that nobody tracks.
+    const old = this.link;
+    if (old !== null) {
+      if (!old.closing) this.addHistory(`debug-> old device disconnect. ${old.deviceId}`);
+      await this.release(old);
     }
+    // Replaced again while the old light was let go.
+    if (this.attempt !== attempt) return attempt.result;
 
     this._isAuthenticated = false;
     this._remoteId = remoteId;
     this.phase = 'connecting';
-
-    const timer = setTimeout(() => this.connectTimedOut(completion), CONNECT_TIMEOUT_MS);
-    void this.scanFor(remoteId, completion);
-    const ok = await result;
-    clearTimeout(timer);
-    return ok;
+    attempt.start();
+    return attempt.result;
   }
 
-  private connectTimedOut(completion: ConnectCompletion): void {
-    // A call replaced by a later `connect` only ends itself; the later call's state is left alone.
-    if (this.connectCompletion === completion) {
-      this.addHistory(`debug-> connect timeout :${this._device?.deviceId ?? 'null'}`);
-      this.phase = 'disconnected';
-      this.connectCompletion = null;
-    }
-    completion.complete(false);
+  private async release(link: LightLink): Promise<void> {
+    await link.release();
+    if (this.link !== link) return;
+    this.link = null;
+    this._isAuthenticated = false;
   }
 
-  /** Ends the current `connect` at once with false (the scan could not run). */
-  private failConnect(completion: ConnectCompletion): void {
-    if (this.connectCompletion !== completion) return;
-    this.phase = 'disconnected';
-    this.connectCompletion = null;
-    completion.complete(false);
-  }
-
-  private async scanFor(remoteId: string, completion: ConnectCompletion): Promise<void> {
-    const central = this.central;
-    this.stateSubscription?.cancel();
-    this.stateSubscription = null;
-    let subscriptions: BleSubscription[] = [];
-    const endSubscriptions = () => {
-      for (const subscription of subscriptions) subscription.cancel();
-      subscriptions = [];
-    };
-    try {
-      if (central.isScanning) await central.stopScan();
-      let found = false;
-      subscriptions = [
-        central.onScanResults((results: readonly BleScanResult[]) => {
-          if (found) return;
-          const match = results.find((r) => r.device.deviceId === remoteId);
-          if (!match) return;
-          // One device connection per scan, however many updates arrive before the stop.
-          found = true;
-          endSubscriptions();
-          void this.stopScanAndConnect(match.device);
-        }),
-        central.onScanningChanged((scanning) => {
-          if (!scanning) endSubscriptions();
-        }),
-      ];
-      await central.startScan({ timeoutMs: SCAN_TIMEOUT_MS, keywords: [LIGHT_SCAN_KEYWORD] });
-    } catch (error) {
-      endSubscriptions();
-      this.log.e('light scan failed', error);
-      this.failConnect(completion);
-    }
-  }
-
-  private async stopScanAndConnect(device: BleDevice): Promise<void> {
-    try {
-      await this.central.stopScan();
-    } catch (error) {
-      this.log.e('stopping the scan failed', error);
-    }
-    await this.connectToDevice(device);
-  }
-
-  private async connectToDevice(device: BleDevice): Promise<void> {
-    const central = this.central;
+  /** The scan found the light of `attempt`. */
+  private deviceFound(attempt: ConnectAttempt, device: BleDevice): void {
+    if (attempt !== this.attempt) return;
+    const link = new LightLink(device, attempt, this.central, this.host, this.log);
+    attempt.link = link;
+    this.link = link;
     this._device = device;
-    this.stateSubscription?.cancel();
-    this.stateSubscription = central.onConnectionStateChanged(device.deviceId, (state) => {
-      void this.onDeviceState(device, state);
-    });
     this.addHistory(`debug-> _connectToDevice to ${device.deviceId}`);
-    try {
-      await central.connect(device.deviceId, { timeoutMs: DEVICE_CONNECT_TIMEOUT_MS });
-    } catch (error) {
-      // The pending connect ends by its own time-out.
-      this.log.e(`connect to ${device.deviceId} failed`, error);
+    void link.open(DEVICE_CONNECT_TIMEOUT_MS);
+  }
+
+  /** The scan could not run: the call ends at once with false. */
+  private scanFailed(attempt: ConnectAttempt): void {
+    if (attempt !== this.attempt) return;
+    this.phase = 'disconnected';
+    attempt.complete(false);
+  }
+
+  /** 5 s after the scan started. */
+  private timedOut(attempt: ConnectAttempt): void {
+    if (attempt !== this.attempt || attempt.isOver) return;
+    this.addHistory(`debug-> connect timeout :${this._device?.deviceId ?? 'null'}`);
+    this.phase = 'disconnected';
+    attempt.complete(false);
+    // A device connection still under way would bring up a link after the caller was told false.
+    const link = attempt.link;
+    if (link !== null && link === this.link && this.central.connectionState(link.deviceId) !== 'connected') {
+      void this.release(link);
     }
   }
 
-  private async onDeviceState(device: BleDevice, state: BleConnectionState): Promise<void> {
-    const event = ++this.stateEventCount;
+  /** A state event of a link. Only the live link's events count. */
+  private async onLinkState(link: LightLink, state: BleConnectionState): Promise<void> {
+    if (link !== this.link) return;
+    // A link being let go is only followed down.
+    if (state === 'connected' && link.closing) return;
+    const event = ++link.stateEvents;
     if (state === 'connected') {
       this.phase = 'connected';
-      this.addHistory(`debug-> connected success :${device.deviceId}`);
-      await this.setUpService(device.deviceId);
-      // A later event (the link dropped during set-up) has already said what holds now.
-      if (event !== this.stateEventCount) return;
+      this.addHistory(`debug-> connected success :${link.deviceId}`);
+      await link.setUpService();
+      // A later event (the link dropped during set-up) has already said what holds now; a link let go
+      // meanwhile is not reported up.
+      if (event !== link.stateEvents || link !== this.link || link.closing) return;
     } else {
-      this.addHistory(`debug-> disconnected:${device.deviceId}`);
+      this.addHistory(`debug-> disconnected:${link.deviceId}`);
       if (this.phase !== 'connecting') this.phase = 'disconnected';
     }
     if (state === 'connected') {
@@ -382,54 +306,11 @@ export class SingleBluetoothConnectManager {
     } else {
       this.stopReadRssiTask();
       // Without the link the light can ask for nothing more: the transfer has failed.
-      if (this._isUpgrading) this.endFirmwareTransfer(FIRMWARE_FAILED);
+      this.firmware.linkLost();
     }
     if (this.phase !== 'connecting') {
       this._connectionState = state;
       this.emitConnectionState(state);
-    }
-  }
-
-  private async setUpService(deviceId: string): Promise<void> {
-    const central = this.central;
-    const link: Link = {
-      deviceId,
-      queue: new OperationQueue(),
-      writeCharacteristic: null,
-      authAnswered: false,
-    };
-    this.link = link;
-    this.notifySubscription?.cancel();
-    this.notifySubscription = null;
-    try {
-      const services = await central.discoverServices(deviceId);
-      const service = services.find((s) => s.uuid.toLowerCase() === LIGHT_SERVICE_UUID);
-      if (!service) return;
-      for (const characteristic of service.characteristics) {
-        const uuid = characteristic.uuid.toLowerCase();
-        if (characteristic.properties.read) {
-          central.read(deviceId, service.uuid, characteristic.uuid).then(
-            (value) => this.log.d(`read ${uuid}: ${value.length} bytes`),
-            (error: unknown) => this.log.e(`read ${uuid} failed`, error),
-          );
-        }
-        if (uuid === LIGHT_NOTIFY_UUID) {
-          this.notifySubscription = central.onNotification(deviceId, service.uuid, characteristic.uuid, (v) =>
-            this.onNotificationValue(v),
-          );
-          central
-            .requestMtu(deviceId, REQUESTED_MTU)
-            .catch((error: unknown) => this.log.e('MTU request failed', error));
-          central
-            .startNotifications(deviceId, service.uuid, characteristic.uuid)
-            .catch((error: unknown) => this.log.e('enabling notifications failed', error));
-        }
-        if (uuid === LIGHT_WRITE_UUID) {
-          link.writeCharacteristic = { service: service.uuid, characteristic: characteristic.uuid };
-        }
-      }
-    } catch (error) {
-      this.log.e(`service set-up of ${deviceId} failed`, error);
     }
   }
 
@@ -460,19 +341,22 @@ export class SingleBluetoothConnectManager {
 
   // ---- receiving
 
-  private onNotificationValue(value: Uint8Array): void {
+  /** A notification value of a link. Only the live link's count; one being let go says nothing. */
+  private onLinkValue(link: LightLink, value: Uint8Array): void {
+    if (link !== this.link || link.closing) return;
     const joined = this.joiner.accept(value);
-    this.addHistory(`debug-> read:${joined.chunkHex}`);
+    this.addHistory(readChunkLine(value));
     if (joined.startedNewFrame) this.addHistory('info-> clear data , new message start');
-    if (joined.frame && joined.bkv) this.onFrame(joined.frame, joined.bkv);
+    const bkv = joined.bkv;
+    if (bkv !== null) this.onFrame(link, joined, bkv);
   }
 
-  private onFrame(frame: ReceiveFrameData, bkv: BKV): void {
-    const frameHex = frame.receiveData;
-    this.serveFirmwareTransfer(bkv);
+  private onFrame(link: LightLink, joined: JoinedChunk, bkv: BKV): void {
+    const frameBytes = joined.frameBytes!;
+    this.firmware.serve(bkv);
     logBKVData(bkv, 'received', this.log);
-    this.addHistory(`info-> read:${frameHex}`);
-    this.addHistory(readBkvLine(frame.packBKV));
+    this.addHistory(readFrameLine(frameBytes));
+    this.addHistory(readBkvLine(frameBytes));
     try {
       // Registering replaces the list, so the one read here stays as it is while it is called.
       for (const listener of this.receiveMessageListeners) listener(bkv);
@@ -483,7 +367,7 @@ export class SingleBluetoothConnectManager {
 
     const command = decodeIntFromResult(bkv, DeviceKey.command);
     if (command === DeviceCommand.authentication) {
-      void this.answerAuthentication(frameHex);
+      void this.answerAuthentication(link, bytesToHex(frameBytes));
       return;
     }
     if (command === null) return;
@@ -498,175 +382,39 @@ export class SingleBluetoothConnectManager {
    * Starts a transfer to the connected light: announces the image size and returns; the light then
    * pulls the image block by block (served from the receive path). Progress goes to `progressCallback`.
    */
-  async startFirmwareUpdate(
+  startFirmwareUpdate(
     file: FirmwareImageFile,
     deviceSn: string,
     onProgress: (progress: number) => void,
   ): Promise<void> {
-    this.firmwareImage = null;
-    this._isUpgrading = true;
-    this._deviceSn = deviceSn;
-    this.progressCallback = onProgress;
-    const start = {};
-    this.firmwareStart = start;
-    let image: Uint8Array;
-    try {
-      image = new Uint8Array(await file.arrayBuffer());
-    } catch (error) {
-      this.log.e('reading the firmware file failed', error);
-      if (this.firmwareStart === start) this.endFirmwareTransfer(FIRMWARE_FAILED);
-      return;
-    }
-    // A newer transfer replaced this one while the file was read.
-    if (this.firmwareStart !== start) return;
-    if (image.length === 0) {
-      this.log.e('the firmware file is empty');
-      this.endFirmwareTransfer(FIRMWARE_FAILED);
-      return;
-    }
-    // `sendFrameData` would drop the start command silently and leave the transfer waiting forever.
-    if (this._connectionState !== 'connected' || !this._isAuthenticated || !this._device) {
-      this.log.e('no usable link for the firmware transfer');
-      this.endFirmwareTransfer(FIRMWARE_FAILED);
-      return;
-    }
-    this.firmwareImage = image;
-    const size = Uint8Array.of(
-      image.length >>> 24,
-      (image.length >>> 16) & 0xff,
-      (image.length >>> 8) & 0xff,
-      image.length & 0xff,
-    );
-    this.sendFirmwareFrame(
-      new BKV()
-        .add(DeviceKey.command, [DeviceCommand.firmwareStart])
-        .add(DeviceKey.firmwareStep, [1])
-        .add(DeviceKey.firmwareSize, size),
-    );
-    this.armFirmwareIdleTimer();
+    return this.firmware.start(file, deviceSn, onProgress);
   }
 
-  /**
-   * (Re)starts the 30 s wait for the light's next request. A request only notes its time; the one
-   * timer of the transfer, when it fires before the 30 s are up, waits out the rest. (Re-arming a timer
-   * for each of thousands of pieces cost more than serving them.)
-   */
-  private armFirmwareIdleTimer(): void {
-    this.firmwareAskedAt = performance.now();
-    const start = this.firmwareStart;
-    if (this.firmwareIdleTimer !== null && this.firmwareIdleFor === start) return;
-    if (this.firmwareIdleTimer !== null) clearTimeout(this.firmwareIdleTimer);
-    this.firmwareIdleFor = start;
-    this.waitForFirmwareRequest(start, FIRMWARE_IDLE_TIMEOUT_MS);
-  }
-
-  private waitForFirmwareRequest(start: object | null, ms: number): void {
-    this.firmwareIdleTimer = setTimeout(() => {
-      this.firmwareIdleTimer = null;
-      if (this.firmwareStart !== start || start === null) return;
-      const left = this.firmwareAskedAt + FIRMWARE_IDLE_TIMEOUT_MS - performance.now();
-      if (left > 0) {
-        this.waitForFirmwareRequest(start, left);
-        return;
-      }
-      this.log.e('the light asked for no firmware data for 30 s');
-      this.endFirmwareTransfer(FIRMWARE_FAILED);
-    }, ms);
-  }
-
-  /** Runs for every complete frame before the listeners, whatever its key 1. */
-  private serveFirmwareTransfer(bkv: BKV): void {
-    const step = decodeIntFromResult(bkv, DeviceKey.firmwareStep);
-    if (step === 2) {
-      const offsetEntry = bkv.get(DeviceKey.firmwareOffset);
-      const lengthEntry = bkv.get(DeviceKey.firmwareLength);
-      const image = this.firmwareImage;
-      if (!offsetEntry || !lengthEntry || !image) return;
-      this.armFirmwareIdleTimer();
-      try {
-        const offset = uint8ToInt(offsetEntry.value, this.log);
-        const requested = uint8ToInt(lengthEntry.value, this.log);
-        if (offset > image.length)
-          throw new RangeError(`offset ${offset} beyond an image of ${image.length}`);
-        const end = Math.min(offset + requested, image.length);
-        const chunk = image.subarray(offset, end);
-        this.progressCallback?.(end / image.length);
-        // Built from shared keys and views (the request's offset bytes, the image's chunk), not
-        // copies: the reply is packed before this returns and is read by nothing after that.
-        this.sendFirmwareFrame(
-          new BKV([
-            new KV(false, REPLY_KEYS.command, REPLY_COMMAND),
-            new KV(false, REPLY_KEYS.step, REPLY_DATA_STEP),
-            new KV(false, REPLY_KEYS.offset, offsetEntry.value),
-            new KV(false, REPLY_KEYS.length, intTo2Bytes(chunk.length)),
-            new KV(false, REPLY_KEYS.chunk, chunk),
-            new KV(false, REPLY_KEYS.result, REPLY_SUCCESS),
-          ]),
-        );
-      } catch (error) {
-        this.log.e('serving a firmware request failed', error);
-        this.endFirmwareTransfer(FIRMWARE_FAILED);
-      }
-    } else if (step === 3) {
-      if (decodeIntFromResult(bkv, DeviceKey.firmwareResult) === 0) {
-        this.sendFirmwareFrame(
-          new BKV().add(DeviceKey.command, [DeviceCommand.firmwareData]).add(DeviceKey.firmwareStep, [3]),
-        );
-        this.endFirmwareTransfer(FIRMWARE_DONE);
-      } else {
-        this.endFirmwareTransfer(FIRMWARE_FAILED);
-      }
-    }
-  }
-
-  /** The transfer's frames are not awaited; a failed write ends the transfer it belongs to, never a newer one. */
-  private sendFirmwareFrame(bkv: BKV): void {
-    const start = this.firmwareStart;
-    this.sendFrameData(bkv, { checkFirmwareModel: false }).catch((error: unknown) => {
-      this.log.e('writing a firmware frame failed', error);
-      if (start !== null && this.firmwareStart === start) this.endFirmwareTransfer(FIRMWARE_FAILED);
-    });
-  }
-
-  private endFirmwareTransfer(value: number): void {
-    this._isUpgrading = false;
-    this._deviceSn = '';
-    this.firmwareStart = null;
-    if (this.firmwareIdleTimer !== null) clearTimeout(this.firmwareIdleTimer);
-    this.firmwareIdleTimer = null;
-    const callback = this.progressCallback;
-    this.progressCallback = null;
-    this.firmwareImage = null;
-    try {
-      callback?.(value);
-    } catch (error) {
-      // The end may come from the link's state events, which must go on to the other listeners.
-      this.log.e('firmware progress callback failed', error);
-    }
-  }
-
-  private async answerAuthentication(requestHex: string): Promise<void> {
+  /** Answers the first request of `link`, with the address of its own attempt; completes only that attempt. */
+  private async answerAuthentication(link: LightLink, requestHex: string): Promise<void> {
     if (!this._device) return;
-    const link = this.link;
     // Only the first request of a connection is answered.
-    if (this._isAuthenticated || link?.authAnswered) return;
-    const answer = new BlueAuthenticationFrame(this._remoteId, requestHex).buildAppAuthenticationFrame();
+    if (this._isAuthenticated || link.authAnswered) return;
+    const answer = new BlueAuthenticationFrame(
+      link.attempt.remoteId,
+      requestHex,
+    ).buildAppAuthenticationFrame();
     if (answer === null) return;
-    if (link) link.authAnswered = true;
+    link.authAnswered = true;
     // The answer itself never goes to the history or the log.
     this.addHistory(`info-> write auth:${requestHex}`);
     try {
-      await this.writeFrame(hexToBytes(answer));
+      await this.writeFrame(link, hexToBytes(answer));
     } catch (error) {
       // Not written means not authenticated: the pending connect ends false at its time-out.
-      if (link) link.authAnswered = false;
+      link.authAnswered = false;
       this.log.e('writing the authentication answer failed', error);
       return;
     }
+    // Let go (or replaced) while the answer was written: it authenticates nothing.
+    if (link !== this.link || link.closing) return;
     this._isAuthenticated = true;
-    const completion = this.connectCompletion;
-    this.connectCompletion = null;
-    completion?.complete(true);
+    link.attempt.complete(true);
   }
 
   // ---- sending
@@ -676,12 +424,13 @@ export class SingleBluetoothConnectManager {
    * refused (firmware update, no usable link) or not answered within 15 s. A failed write throws.
    */
   async sendFrameData(bkv: BKV, { checkFirmwareModel = true }: SendFrameOptions = {}): Promise<BKV | null> {
-    if (checkFirmwareModel && this._isUpgrading) {
+    if (checkFirmwareModel && this.firmware.upgrading) {
       Toast.showInfo(FIRMWARE_BUSY_TOAST);
       return null;
     }
     if (this._connectionState !== 'connected' || !this._isAuthenticated) return null;
-    if (!this._device) return null;
+    const link = this.link;
+    if (!this._device || link === null || link.closing) return null;
 
     logBKVData(bkv, 'request', this.log);
     const code = answerCodeOf(decodeIntFromResult(bkv, DeviceKey.command) ?? 0);
@@ -703,7 +452,7 @@ export class SingleBluetoothConnectManager {
       const frame = BluetoothFrameData.bytesOf(bkv);
       this.addHistory(writeBkvLine(frame));
       this.addHistory(writeDataLine(frame));
-      await this.writeFrame(frame);
+      await this.writeFrame(link, frame);
     } catch (error) {
       this.removePending(code, pending);
       throw error;
@@ -726,9 +475,7 @@ export class SingleBluetoothConnectManager {
   }
 
   /** Writes one whole frame in chunks of MTU − 3, after the frames queued before it on this link. */
-  private writeFrame(bytes: Uint8Array): Promise<void> {
-    const link = this.link;
-    if (!link) return Promise.resolve();
+  private writeFrame(link: LightLink, bytes: Uint8Array): Promise<void> {
     return link.queue.run(async () => {
       const target = link.writeCharacteristic;
       if (!target) return;
@@ -782,54 +529,8 @@ export class SingleBluetoothConnectManager {
 
   // ---- history and listeners
 
-  /**
-   * Adds a traffic line stamped now. A text that is costly to build (a frame's hex) is passed as a
-   * function: while nobody listens it is built only when `history` is read, so a firmware transfer
-   * does not spell out every piece twice in hex on the way.
-   */
   private addHistory(text: string | (() => string)): void {
-    const stamp = this.historyStamp();
-    if (this.readOrWriteListeners.length === 0) {
-      if (this.pendingTexts.length === 0 && typeof text === 'string') {
-        this._history.push(`${stamp}:${text}`);
-      } else {
-        this.pendingStamps.push(stamp);
-        this.pendingTexts.push(text);
-      }
-      return;
-    }
-    this.renderPendingHistory();
-    const line = `${stamp}:${typeof text === 'string' ? text : text()}`;
-    this._history.push(line);
-    this.emit(this.readOrWriteListeners, line, 'read-or-write');
-  }
-
-  private renderPendingHistory(): void {
-    const texts = this.pendingTexts;
-    if (texts.length === 0) return;
-    const stamps = this.pendingStamps;
-    this.pendingTexts = [];
-    this.pendingStamps = [];
-    for (let i = 0; i < texts.length; i++) {
-      const text = texts[i];
-      this._history.push(`${stamps[i]}:${typeof text === 'string' ? text : text()}`);
-    }
-  }
-
-  /**
-   * "MM.dd HH:mm:ss.SSS" of now. The text up to the milliseconds is formatted once per local second:
-   * a firmware transfer writes thousands of lines a second.
-   */
-  private historyStamp(): string {
-    const now = Date.now();
-    let sinceSecond = now - this.stampSecondMs;
-    if (!(sinceSecond >= 0 && sinceSecond < 1000)) {
-      const date = new Date(now);
-      sinceSecond = date.getMilliseconds();
-      this.stampSecondMs = now - sinceSecond;
-      this.stampSecondText = format(date, HISTORY_TIME_PATTERN).slice(0, -3);
-    }
-    return this.stampSecondText + MILLISECONDS[sinceSecond];
+    this.traffic.add(text);
   }
 
   private emitConnectionState(state: BleConnectionState): void {
@@ -871,16 +572,17 @@ export class SingleBluetoothConnectManager {
   }
 
   registerReadOrWriteMessage(listener: ReadOrWriteMessageListener): void {
-    this.readOrWriteListeners = [...this.readOrWriteListeners, listener];
+    this.traffic.register(listener);
   }
 
   unregisterReadOrWriteMessage(listener: ReadOrWriteMessageListener): void {
-    this.readOrWriteListeners = without(this.readOrWriteListeners, listener);
+    this.traffic.unregister(listener);
   }
 }
 
-// The two lines of a sent frame, built from the frame's own bytes (which nothing else holds) when the
-// history is read. Made here, so that a line keeps the frame alive and nothing of the send around it.
+// The traffic lines spelled from bytes that nothing else holds (a sent frame, a received chunk or frame)
+// only when the history is read. Made here, so that a line keeps those bytes alive and nothing around it.
+
 function writeBkvLine(frame: Uint8Array): () => string {
   return () => `>>> write bkv=${BKV.unpack(frame.subarray(4, -2)).bkv.toHexString()}`;
 }
@@ -889,14 +591,15 @@ function writeDataLine(frame: Uint8Array): () => string {
   return () => `>>> write data=${bytesToHex(frame)}`;
 }
 
-// A received frame's BKV line, read again from the frame's own hex text: the BKV handed to the
-// listeners is theirs to change, the text is not.
-function readBkvLine(bkvHex: string): () => string {
-  return () => `info-> read bkv:${BKV.unpack(hexToBytes(bkvHex)).bkv.toHexString()}`;
+function readChunkLine(chunk: Uint8Array): () => string {
+  return () => `debug-> read:${bytesToHex(chunk)}`;
 }
 
-/** The list without the first occurrence of `item`. */
-function without<T>(list: readonly T[], item: T): T[] {
-  const index = list.indexOf(item);
-  return index < 0 ? [...list] : [...list.slice(0, index), ...list.slice(index + 1)];
+function readFrameLine(frame: Uint8Array): () => string {
+  return () => `info-> read:${bytesToHex(frame)}`;
+}
+
+// Read again from the frame's own bytes: the BKV handed to the listeners is theirs to change.
+function readBkvLine(frame: Uint8Array): () => string {
+  return () => `info-> read bkv:${BKV.unpack(frame.subarray(4, -2)).bkv.toHexString()}`;
 }

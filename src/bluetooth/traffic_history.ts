@@ -1,0 +1,99 @@
+/**
+ * The link's time-stamped traffic lines ("MM.dd HH:mm:ss.SSS:" + text), kept for the developer console
+ * and handed to the read-or-write listeners as they are added.
+ *
+ * A text that is costly to spell (a frame's hex) is given as a function: while nobody listens it is
+ * only spelled when `lines` is read, so a firmware transfer does not spell every piece in hex on the way.
+ */
+import type { Logger } from '../common/log/logger';
+import { format } from '../extension/date_time_extension';
+
+export const HISTORY_TIME_PATTERN = 'MM.dd HH:mm:ss.SSS';
+/** "000" to "999", the last part of a stamp. */
+const MILLISECONDS: readonly string[] = Array.from({ length: 1000 }, (_, ms) => String(ms).padStart(3, '0'));
+
+export type HistoryText = string | (() => string);
+export type HistoryListener = (line: string) => void;
+
+export class TrafficHistory {
+  private readonly _lines: string[] = [];
+  /**
+   * Lines added while no listener was registered, oldest first, kept until `lines` is read. Plain
+   * texts wait here too once a function is waiting, to keep the order.
+   */
+  private pendingStamps: string[] = [];
+  private pendingTexts: HistoryText[] = [];
+  /** The stamp's text up to its milliseconds, for the local second starting at `stampSecondMs`. */
+  private stampSecondMs = Number.NaN;
+  private stampSecondText = '';
+  private listeners: HistoryListener[] = [];
+
+  constructor(private readonly log: Logger) {}
+
+  /** Every line since the app started, oldest first. */
+  get lines(): readonly string[] {
+    this.renderPending();
+    return this._lines;
+  }
+
+  add(text: HistoryText): void {
+    const stamp = this.stamp();
+    if (this.listeners.length === 0) {
+      if (this.pendingTexts.length === 0 && typeof text === 'string') {
+        this._lines.push(`${stamp}:${text}`);
+      } else {
+        this.pendingStamps.push(stamp);
+        this.pendingTexts.push(text);
+      }
+      return;
+    }
+    this.renderPending();
+    const line = `${stamp}:${typeof text === 'string' ? text : text()}`;
+    this._lines.push(line);
+    try {
+      // Registering replaces the list, so the one read here stays as it is while it is called.
+      for (const listener of this.listeners) listener(line);
+    } catch (error) {
+      this.log.e('read-or-write listener failed', error);
+    }
+  }
+
+  register(listener: HistoryListener): void {
+    this.listeners = [...this.listeners, listener];
+  }
+
+  unregister(listener: HistoryListener): void {
+    this.listeners = without(this.listeners, listener);
+  }
+
+  private renderPending(): void {
+    const texts = this.pendingTexts;
+    if (texts.length === 0) return;
+    const stamps = this.pendingStamps;
+    this.pendingTexts = [];
+    this.pendingStamps = [];
+    for (let i = 0; i < texts.length; i++) {
+      const text = texts[i];
+      this._lines.push(`${stamps[i]}:${typeof text === 'string' ? text : text()}`);
+    }
+  }
+
+  /** The text up to the milliseconds is formatted once per local second: a transfer writes thousands a second. */
+  private stamp(): string {
+    const now = Date.now();
+    let sinceSecond = now - this.stampSecondMs;
+    if (!(sinceSecond >= 0 && sinceSecond < 1000)) {
+      const date = new Date(now);
+      sinceSecond = date.getMilliseconds();
+      this.stampSecondMs = now - sinceSecond;
+      this.stampSecondText = format(date, HISTORY_TIME_PATTERN).slice(0, -3);
+    }
+    return this.stampSecondText + MILLISECONDS[sinceSecond];
+  }
+}
+
+/** The list without the first occurrence of `item`. */
+export function without<T>(list: readonly T[], item: T): T[] {
+  const index = list.indexOf(item);
+  return index < 0 ? [...list] : [...list.slice(0, index), ...list.slice(index + 1)];
+}
