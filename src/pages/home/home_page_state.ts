@@ -1,0 +1,241 @@
+/**
+ * The home tab: the bound lights, the current light (the stored "lastDeviceSn", else the first), the
+ * control panel's handle, the fleet button and fleet creation. Kept alive while other tabs show.
+ */
+import { DeviceService } from '../../api/device_service';
+import { FleetService } from '../../api/fleet_service';
+import { Application } from '../../application';
+import { buildOpenFleetModel } from '../../bluetooth/device_bkv_builder';
+import { checkOperateResult } from '../../bluetooth/operate_result';
+import { getLastDeviceSn, setLastDeviceSn } from '../../common/app_storage';
+import { LoggerState } from '../../common/log/logger_state';
+import { logger } from '../../common/log/logger';
+import { Toast } from '../../common/widgets/toast';
+import { DeviceAddEvent, DeviceUnbindEvent, FleetEvent } from '../../event/events';
+import { BizException } from '../../http/biz_exception';
+import type { DeviceModel } from '../../models/device_model';
+import type { FleetDetailEntity } from '../../models/fleet_detail_entity';
+import { currentDevice } from './current_device';
+import { PanelText, RED_RUN, StateHandle, type DeviceDetailPageState } from './device_detail_page_state';
+import { defaultHomePorts, type HomePorts } from './home_ports';
+
+export const FLEET_EXISTS_MESSAGE = '当前用户设备已存在队伍';
+export const FLEET_NOTICE_GREY = 0xff747474;
+
+/** What the light picker is opened with: the tab's own list and its callbacks. */
+export interface DevicePickerOptions {
+  devices: DeviceModel[];
+  currentDeviceSn: string;
+  onSelect: (device: DeviceModel) => void;
+  onAdd: () => void;
+  onRename: (name: string) => void;
+  onUpgraded: () => void;
+}
+
+/** The home tab's own dialogs, replaced by the real sheets as they land. */
+export interface HomeSheets {
+  showDevicePicker(options: DevicePickerOptions): void;
+  /** The fleet-entry sheet: create (runs `onCreate`) or join for `deviceId`. */
+  showFleetModelDialog(deviceId: string, onCreate: () => void): void;
+}
+
+export class HomePageState extends LoggerState {
+  devices: DeviceModel[] | null = null;
+  currentDevice: DeviceModel | null = null;
+  deviceFleetDetail: FleetDetailEntity | null = null;
+  readonly detailKey = new StateHandle<DeviceDetailPageState>();
+  loadFailed = false;
+  switchingDevice = false;
+
+  readonly ports: HomePorts;
+  sheets: HomeSheets;
+
+  constructor(props: object, ports: HomePorts = defaultHomePorts(), sheets: HomeSheets = noSheets) {
+    super(props);
+    this.ports = ports;
+    this.sheets = sheets;
+  }
+
+  override initState(): void {
+    super.initState();
+    const bus = Application.event;
+    this.addSubscription(bus.on(DeviceAddEvent, () => void this.loadData()));
+    this.addSubscription(bus.on(DeviceUnbindEvent, () => void this.loadData()));
+    this.addSubscription(bus.on(FleetEvent, () => this.safetSetState(() => (this.deviceFleetDetail = null))));
+    void this.loadData();
+  }
+
+  /** The home item was tapped (also while shown): the panel reloads without toasts. */
+  refreshDevice(): void {
+    this.detailKey.current?.refreshData();
+  }
+
+  /** The tab's field and the process-wide current light, one object. */
+  setCurrentDevice(device: DeviceModel | null): void {
+    this.safetSetState(() => {
+      this.currentDevice = device;
+      currentDevice.set(device);
+    });
+  }
+
+  get currentDeviceId(): string {
+    return this.currentDevice?.id ?? '';
+  }
+
+  async loadData(): Promise<void> {
+    let list: DeviceModel[];
+    try {
+      list = await DeviceService.requestBindDevices();
+    } catch (error) {
+      logger.e('loading the lights failed', error);
+      this.safetSetState(() => (this.loadFailed = true));
+      return;
+    }
+    const fleet = list.length === 0 ? null : await FleetService.requestFleetDetail();
+    this.safetSetState(() => {
+      this.loadFailed = false;
+      this.deviceFleetDetail = fleet;
+      if (list.length === 0) {
+        this.devices = [];
+        this.setCurrentDevice(null);
+        return;
+      }
+      this.devices = list;
+      const last = getLastDeviceSn();
+      let chosen: DeviceModel | null = null;
+      // The last match wins, as the stored serial may name two entries.
+      for (const device of list) if (device.deviceSn === last) chosen = device;
+      chosen ??= list[0];
+      this.setCurrentDevice(chosen);
+      void setLastDeviceSn(chosen.deviceSn);
+    });
+  }
+
+  // ---- the panel's callbacks
+
+  onClickDevices = (): void => {
+    if (this.switchingDevice || this.devices === null) return;
+    this.sheets.showDevicePicker({
+      devices: this.devices,
+      currentDeviceSn: this.currentDevice?.deviceSn ?? '',
+      onSelect: (device) => void this.selectDevice(device),
+      onAdd: () => void this.addDevice(),
+      onRename: (name) => this.detailKey.current?.changName(name),
+      onUpgraded: () => void this.detailKey.current?.checkFirmware(),
+    });
+  };
+
+  onUnbind = (): void => {
+    void this.loadData();
+  };
+
+  isFleetMode = (): boolean => this.deviceFleetDetail !== null;
+
+  onConnectDone = (): void => {
+    this.switchingDevice = false;
+  };
+
+  // ---- changing and adding lights
+
+  async selectDevice(device: DeviceModel): Promise<void> {
+    // The light already shown: dropping its link would only lock the picker for nothing.
+    if (device === this.currentDevice || (this.currentDevice && device.id === this.currentDevice.id)) return;
+    this.switchingDevice = true;
+    await this.ports.manager().disconnectAllDevice();
+    this.safetSetState(() => {
+      this.setCurrentDevice(device);
+      void setLastDeviceSn(device.deviceSn);
+    });
+  }
+
+  async addDevice(): Promise<void> {
+    await this.ports.checkBluetoothPermission(() => {
+      void this.ports
+        .central()
+        .knownAdapterState()
+        .then((state) => {
+          if (state === 'on') this.ports.pushNamed('DeviceConnectPage');
+          else Toast.showInfo(PanelText.bluetoothOff);
+        });
+    });
+  }
+
+  // ---- fleets
+
+  private openFleetPage(extra: {
+    firstCreate?: boolean;
+    deviceFleetDetail?: FleetDetailEntity | null;
+  }): void {
+    this.ports.pushNamed('FleetDetailPage', { deviceId: this.currentDeviceId, ...extra });
+  }
+
+  /** The floating fleet button. */
+  clickFleetButton = (): void => {
+    this.openFleetPage({ deviceFleetDetail: this.deviceFleetDetail });
+  };
+
+  onClickFleet = (): void => {
+    void this.fleetEntry();
+  };
+
+  private async fleetEntry(): Promise<void> {
+    try {
+      if (this.deviceFleetDetail !== null) {
+        this.openFleetPage({ deviceFleetDetail: this.deviceFleetDetail });
+        return;
+      }
+      const fleet = await FleetService.requestFleetDetail();
+      if (fleet === null) {
+        this.sheets.showFleetModelDialog(this.currentDeviceId, () => void this.createFleet());
+        return;
+      }
+      this.safetSetState(() => (this.deviceFleetDetail = fleet));
+      this.openFleetPage({ deviceFleetDetail: fleet });
+    } catch (error) {
+      logger.e('the fleet entry failed', error);
+    }
+  }
+
+  async createFleet(): Promise<void> {
+    const deviceId = this.currentDeviceId;
+    try {
+      let acknowledged = false;
+      try {
+        acknowledged = checkOperateResult(await this.ports.manager().sendFrameData(buildOpenFleetModel()));
+      } catch (error) {
+        logger.e('the open-fleet command failed', error);
+      }
+      if (!(await FleetService.createFleet(deviceId, acknowledged))) return;
+      const fleet = await FleetService.requestFleetDetail();
+      if (fleet !== null) this.safetSetState(() => (this.deviceFleetDetail = fleet));
+      this.ports.showConfirmDialog({
+        title: '车队模式',
+        content: [
+          { text: '车队模式下，尾灯将保持高频率位置上报，', color: FLEET_NOTICE_GREY },
+          { text: '电量消耗会增加', color: RED_RUN },
+          { text: '。', color: FLEET_NOTICE_GREY },
+        ],
+        alignStart: true,
+        confirmText: '我知道了',
+        cancelText: '',
+        onConfirm: () =>
+          this.ports.pushNamed('FleetDetailPage', {
+            deviceId,
+            firstCreate: true,
+            ...(fleet !== null ? { deviceFleetDetail: this.deviceFleetDetail } : {}),
+          }),
+      });
+    } catch (error) {
+      if (error instanceof BizException && error.msg === FLEET_EXISTS_MESSAGE) {
+        this.ports.pushNamed('FleetDetailPage', { deviceId });
+        return;
+      }
+      logger.e('creating the fleet failed', error);
+    }
+  }
+}
+
+const noSheets: HomeSheets = {
+  showDevicePicker: () => {},
+  showFleetModelDialog: () => {},
+};

@@ -1,0 +1,61 @@
+/**
+ * What the home tab and the control panel reach outside themselves: the link, the adapter, the
+ * permission flows, navigation and dialogs. The states take these as one object so tests can hand in
+ * fakes; the app uses `defaultHomePorts()`.
+ */
+import { SingleBluetoothConnectManager } from '../../bluetooth/single_bluetooth_connect';
+import { ble, type BleCentral } from '../../platform/ble/ble';
+import { navigatorKey } from '../../router/navigator_key';
+import type { RouteArgumentMap, RouteName } from '../../router/route_arguments';
+import { checkBluetoothPermission, checkDeviceLocationPermission } from '../../utils/permission_utils';
+
+/** One run of a dialog text; `color` (0xAARRGGBB) marks a highlighted run. */
+export interface TextRun {
+  text: string;
+  color?: number;
+}
+
+export interface NoticeOptions {
+  title?: string;
+  /** A plain text or runs of one paragraph. */
+  content: string | readonly TextRun[];
+  confirmText: string;
+  /** Empty or absent: no cancel button. */
+  cancelText?: string;
+  onConfirm?: () => void;
+  /** Left-aligned paragraph instead of the centred default. */
+  alignStart?: boolean;
+}
+
+export type PermissionCheck = (onGranted: () => void) => Promise<void>;
+
+export interface HomePorts {
+  manager(): SingleBluetoothConnectManager;
+  central(): BleCentral;
+  checkBluetoothPermission: PermissionCheck;
+  checkDeviceLocationPermission: PermissionCheck;
+  pushNamed<N extends RouteName>(name: N, args?: RouteArgumentMap[N]): void;
+  /** The confirmation dialog of the dialog family. */
+  showConfirmDialog(options: NoticeOptions): void;
+}
+
+let installed: Partial<HomePorts> = {};
+
+/** Replaces some ports for the whole app (the kit's dialogs and permission flows install theirs). */
+export function installHomePorts(ports: Partial<HomePorts>): void {
+  installed = { ...installed, ...ports };
+}
+
+export function defaultHomePorts(): HomePorts {
+  return {
+    manager: () => SingleBluetoothConnectManager.instance,
+    central: () => ble.get(),
+    checkBluetoothPermission,
+    checkDeviceLocationPermission,
+    pushNamed: (name, args) => {
+      void navigatorKey.currentState?.pushNamedUnchecked(name, args);
+    },
+    showConfirmDialog: () => {},
+    ...installed,
+  };
+}
