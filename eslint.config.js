@@ -38,7 +38,13 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@capacitor/*', '!@capacitor/core', '@capacitor-community/*', '@aparajita/*'],
+              group: [
+                '@capacitor/*',
+                '!@capacitor/core',
+                '@capacitor-community/*',
+                '@aparajita/*',
+                '@capgo/*',
+              ],
               message: 'Use src/platform/.',
             },
           ],
