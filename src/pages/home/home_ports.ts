@@ -8,6 +8,7 @@ import { ble, type BleCentral } from '../../platform/ble/ble';
 import { navigatorKey } from '../../router/navigator_key';
 import type { RouteArgumentMap, RouteName } from '../../router/route_arguments';
 import { checkBluetoothPermission, checkDeviceLocationPermission } from '../../utils/permission_utils';
+import { showHomeConfirm } from './home_dialogs';
 
 /** One run of a dialog text; `color` (0xAARRGGBB) marks a highlighted run. */
 export interface TextRun {
@@ -55,7 +56,7 @@ export function defaultHomePorts(): HomePorts {
     pushNamed: (name, args) => {
       void navigatorKey.currentState?.pushNamedUnchecked(name, args);
     },
-    showConfirmDialog: () => {},
+    showConfirmDialog: showHomeConfirm,
     ...installed,
   };
 }
