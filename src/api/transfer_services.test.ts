@@ -94,6 +94,18 @@ describe('UploadService.uploadImage', () => {
     expect(toasts.slice(-2)).toEqual(['dismiss', 'error:上传失败']);
   });
 
+  it.each([
+    ['null', Faults.code(200, 'ok', null)],
+    ['missing', Faults.code(200, 'ok')],
+    ['empty', Faults.code(200, 'ok', '')],
+    ['a number', Faults.code(200, 'ok', 42)],
+  ])('a code 200 whose data is %s is a failure: "" after "上传失败"', async (_, fault) => {
+    await storeLogin(LoginModel.fromJson(api.sim.loginAs()));
+    api.sim.inject('/api/common/upload', fault);
+    expect(await UploadService.uploadImage(image)).toBe('');
+    expect(toasts).toEqual(['progress:头像上传中...', 'dismiss', 'error:上传失败']);
+  });
+
   it('a file that cannot be read fails without a request', async () => {
     expect(await UploadService.uploadImage({ path: '/picked/gone.png' })).toBe('');
     expect(api.sim.requests('/api/common/upload')).toEqual([]);

@@ -3,6 +3,7 @@
  *
  *   UploadService.uploadImage(file: LocalFile): Promise<string>
  *     the image's address from the answer's "data" after "上传成功", or "" after "上传失败"; never throws.
+ *     A code 200 whose "data" is missing, null, empty or not a text is a failure too.
  *
  * The form holds "type" = 2 and then "file" (the file under its own name). The one header is the stored
  * login's token header ("Bearer " + token), or "Authorization" = "" when no login is stored. Code 511 is
@@ -16,7 +17,6 @@ import { serverBaseUrl } from '../http/server_config';
 import { parseServerJson, wholeNumberOf } from '../http/server_json';
 import { LoginModel } from '../models/login_model';
 import { fileTransfer, type LocalFile } from '../platform/file_transfer/file_transfer';
-import { asText } from './service_result';
 
 export type { LocalFile };
 
@@ -36,12 +36,16 @@ function authorisationHeader(): Record<string, string> {
   return login === null ? { Authorization: '' } : { [login.tokenName]: login.getToken() };
 }
 
-/** The envelope's data when its code is 200; null for any other code. */
+/**
+ * The image's address: the envelope's data when its code is 200 and the data is a text that is not
+ * empty; null for anything else (a success without an address has uploaded nothing the app can use).
+ */
 function readAnswer(text: string): string | null {
   const json = text.trim() === '' ? {} : parseServerJson(text);
   if (!isJsonMap(json)) throw new TypeError('the upload answer is not a JSON object');
   if (wholeNumberOf(json.code) !== 200) return null;
-  return asText(json.data ?? null);
+  const data = json.data;
+  return typeof data === 'string' && data !== '' ? data : null;
 }
 
 export class UploadService {

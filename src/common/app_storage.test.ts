@@ -1,3 +1,4 @@
+import { LosslessNumber } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppStorage,
@@ -133,6 +134,13 @@ describe('an unreadable stored login', () => {
     await AppStorage.init();
     expect(AppStorage.getLoginUser()).toBeNull();
     expect(() => AppStorage.getMap()).toThrow();
+  });
+
+  it('keeps every digit of a number beyond 2^53, as it was written', async () => {
+    await AppStorage.setMap({ ...login().toJson(), loginId: new LosslessNumber('9007199254740993') });
+    await AppStorage.init();
+    expect(String(AppStorage.getMap()?.loginId)).toBe('9007199254740993');
+    expect(AppStorage.getLoginUser()?.loginId).toBe('9007199254740993');
   });
 
   it('gives nothing when the given reader throws', async () => {

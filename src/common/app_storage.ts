@@ -17,6 +17,7 @@
 import { stringify } from 'lossless-json';
 import { logger } from './log/logger';
 import { isJsonMap, type JsonMap, type JsonReader } from '../extension/map_value_extension';
+import { parseServerJson } from '../http/server_json';
 import { LoginModel } from '../models/login_model';
 import { preferences, type Preferences } from '../platform/preferences/preferences';
 import { secureStorage, type SecureStorage } from '../platform/secure_storage/secure_storage';
@@ -179,7 +180,8 @@ export class AppStorage {
   static getMap(): JsonMap | null {
     const text = AppStorage.getString(StorageKey.loginUser);
     if (text === null) return null;
-    const decoded: unknown = JSON.parse(text);
+    // Read the way `setMap` writes it: a number beyond 2^53 keeps every digit.
+    const decoded: unknown = parseServerJson(text);
     if (!isJsonMap(decoded)) throw new TypeError('stored login is not a JSON object');
     return decoded;
   }
