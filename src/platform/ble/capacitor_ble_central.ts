@@ -191,13 +191,15 @@ export class CapacitorBleCentral extends ScanTrackingCentral implements BleCentr
     return this.states.get(deviceId) ?? 'disconnected';
   }
 
-  protected async runConnect(deviceId: string, timeoutMs: number): Promise<void> {
+  protected async runConnect(deviceId: string, timeoutMs: number, generation: number): Promise<void> {
+    const cancelled = () => new BleException('failed', `connect to ${deviceId} cancelled`);
     await this.requireAdapterOn();
-    const generation = this.connectGeneration(deviceId);
     if (!this.disconnectListeners.has(deviceId)) {
       const handle = await this.plugin.addListener(`disconnected|${deviceId}`, () => this.linkLost(deviceId));
       this.disconnectListeners.set(deviceId, handle);
     }
+    // Disconnected while the adapter or the listener was awaited: the radio is never asked.
+    if (this.connectCancelled(deviceId, generation)) throw cancelled();
     let abandoned = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const pluginConnect = this.plugin.connect({ deviceId, timeout: timeoutMs });
@@ -228,7 +230,7 @@ export class CapacitorBleCentral extends ScanTrackingCentral implements BleCentr
     const mtu = await this.negotiatedMtu(deviceId);
     if (this.connectCancelled(deviceId, generation)) {
       void this.plugin.disconnect({ deviceId }).catch(() => undefined);
-      throw new BleException('failed', `connect to ${deviceId} cancelled`);
+      throw cancelled();
     }
     this.mtus.set(deviceId, mtu);
     this.setState(deviceId, 'connected');
@@ -411,10 +413,34 @@ function toBytes(value: PluginData): Uint8Array {
   if (typeof value !== 'string') {
     return new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength));
   }
-  const hex = value.replace(/[^0-9a-fA-F]/g, '');
-  const bytes = new Uint8Array(hex.length >> 1);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-  return bytes;
+  return pluginHexToBytes(value);
+}
+
+/** Nibble of each character code; -1 for a character that is not a hexadecimal digit. */
+const NIBBLES = new Int8Array(128).fill(-1);
+for (let i = 0; i < 10; i++) NIBBLES[48 + i] = i;
+for (let i = 0; i < 6; i++) NIBBLES[65 + i] = NIBBLES[97 + i] = 10 + i;
+
+/**
+ * The plugin's hexadecimal text as bytes, in one pass: every character that is not a hexadecimal digit
+ * (the separators) is skipped, and a last lone digit is dropped.
+ */
+export function pluginHexToBytes(text: string): Uint8Array {
+  const out = new Uint8Array(text.length >> 1);
+  let count = 0;
+  let high = -1;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const nibble = code < 128 ? NIBBLES[code] : -1;
+    if (nibble < 0) continue;
+    if (high < 0) {
+      high = nibble;
+    } else {
+      out[count++] = (high << 4) | nibble;
+      high = -1;
+    }
+  }
+  return count === out.length ? out : out.slice(0, count);
 }
 
 function errorText(error: unknown): string {

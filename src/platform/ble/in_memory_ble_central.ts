@@ -4,7 +4,11 @@
  * It is strict where a phone would fail: writes longer than MTU − 3, operations on a link that is not
  * up, and characteristics that lack the property used.
  *
- * Test controls: addPeripheral / removePeripheral, setAdapterState.
+ * Its radio can be made slow, per kind of operation (connect, disconnect, write, notification, the
+ * rest), and the order in which a connect's or disconnect's state event and its result arrive can be
+ * chosen: a phone gives no promise about it. `timing` may be changed between operations.
+ *
+ * Test controls: addPeripheral / removePeripheral, setAdapterState, timing.
  */
 import {
   BleException,
@@ -58,14 +62,30 @@ export interface SimulatedPeripheral {
   readRssi(): number;
 }
 
-export interface InMemoryBleCentralOptions {
+/**
+ * Whether a connect's or disconnect's state event reaches the listeners before its promise settles
+ * ('event-first', as the Android plugin does) or on a later turn after it ('result-first').
+ */
+export type StateEventOrder = 'event-first' | 'result-first';
+
+export interface InMemoryBleTiming {
+  /** Delay of every radio operation not named below (discovery, reads, MTU, RSSI, notification set-up). */
+  latencyMs: number;
+  /** Time from a connect request to the link being up. */
+  connectDelayMs: number;
+  /** Time a disconnect takes; null: a queued one takes `latencyMs`, an immediate one none. */
+  disconnectDelayMs: number | null;
+  /** Time from a write to its response (the peripheral sees the value then); null: `latencyMs`. */
+  writeDelayMs: number | null;
+  /** Time from the peripheral's notify to the listeners; null: `latencyMs`. */
+  notificationDelayMs: number | null;
+  stateEventOrder: StateEventOrder;
+}
+
+export interface InMemoryBleCentralOptions extends Partial<InMemoryBleTiming> {
   adapterState?: AdapterState;
-  /** Delay of every radio operation and notification. */
-  latencyMs?: number;
   /** How often an advertising peripheral is seen during a scan. */
   advertisingIntervalMs?: number;
-  /** Time from a connect request to the link being up. */
-  connectDelayMs?: number;
   peripherals?: SimulatedPeripheral[];
 }
 
@@ -80,9 +100,8 @@ const MAX_MTU = 517;
 
 export class InMemoryBleCentral extends ScanTrackingCentral implements BleCentral {
   private adapter: AdapterState;
-  private readonly latencyMs: number;
+  readonly timing: InMemoryBleTiming;
   private readonly advertisingIntervalMs: number;
-  private readonly connectDelayMs: number;
   private readonly peripheralsByAddress = new Map<string, SimulatedPeripheral>();
   private readonly links = new Map<string, Link>();
   private advertisingTimer: ReturnType<typeof setInterval> | undefined;
@@ -91,9 +110,15 @@ export class InMemoryBleCentral extends ScanTrackingCentral implements BleCentra
   constructor(options: InMemoryBleCentralOptions = {}) {
     super();
     this.adapter = options.adapterState ?? 'on';
-    this.latencyMs = options.latencyMs ?? 2;
+    this.timing = {
+      latencyMs: options.latencyMs ?? 2,
+      connectDelayMs: options.connectDelayMs ?? 20,
+      disconnectDelayMs: options.disconnectDelayMs ?? null,
+      writeDelayMs: options.writeDelayMs ?? null,
+      notificationDelayMs: options.notificationDelayMs ?? null,
+      stateEventOrder: options.stateEventOrder ?? 'event-first',
+    };
     this.advertisingIntervalMs = options.advertisingIntervalMs ?? 100;
-    this.connectDelayMs = options.connectDelayMs ?? 20;
     for (const peripheral of options.peripherals ?? []) this.addPeripheral(peripheral);
   }
 
@@ -183,16 +208,16 @@ export class InMemoryBleCentral extends ScanTrackingCentral implements BleCentra
     return this.links.get(deviceId)?.open ? 'connected' : 'disconnected';
   }
 
-  protected async runConnect(deviceId: string, timeoutMs: number): Promise<void> {
+  protected async runConnect(deviceId: string, timeoutMs: number, generation: number): Promise<void> {
     this.requireAdapterOn();
-    const generation = this.connectGeneration(deviceId);
     const peripheral = this.peripheralsByAddress.get(deviceId);
+    const connectDelayMs = this.timing.connectDelayMs;
     const reachable =
       peripheral !== undefined &&
       peripheral.advertisement() !== null &&
       peripheral.acceptsConnection() &&
-      this.connectDelayMs < timeoutMs;
-    await delay(reachable ? this.connectDelayMs : timeoutMs);
+      connectDelayMs < timeoutMs;
+    await delay(reachable ? connectDelayMs : timeoutMs);
     if (this.connectCancelled(deviceId, generation)) {
       throw new BleException('failed', `connect to ${deviceId} cancelled`);
     }
@@ -201,7 +226,7 @@ export class InMemoryBleCentral extends ScanTrackingCentral implements BleCentra
     }
     const link: Link = { peripheral, mtu: DEFAULT_MTU, notifying: new Set(), open: true };
     this.links.set(deviceId, link);
-    this.stateEmitter.emit(deviceId, 'connected');
+    this.emitState(deviceId, 'connected', () => this.links.get(deviceId) === link);
     peripheral.onConnected({
       notify: (service, characteristic, value) =>
         this.deliverNotification(link, deviceId, service, characteristic, value),
@@ -209,14 +234,15 @@ export class InMemoryBleCentral extends ScanTrackingCentral implements BleCentra
         // The peripheral's own drop reaches the phone a moment later, like a supervision time-out.
         setTimeout(() => {
           if (this.links.get(deviceId) === link) this.dropLink(deviceId, true);
-        }, this.latencyMs);
+        }, this.timing.latencyMs);
       },
     });
   }
 
   async disconnect(deviceId: string, options: DisconnectOptions = {}): Promise<void> {
     this.cancelConnect(deviceId);
-    if (!options.immediate) await delay(this.latencyMs);
+    const ms = this.timing.disconnectDelayMs ?? (options.immediate ? 0 : this.timing.latencyMs);
+    if (ms > 0) await delay(ms);
     this.dropLink(deviceId, false);
   }
 
@@ -226,7 +252,18 @@ export class InMemoryBleCentral extends ScanTrackingCentral implements BleCentra
     link.open = false;
     this.links.delete(deviceId);
     if (!byPeripheral) link.peripheral.onDisconnected();
-    this.stateEmitter.emit(deviceId, 'disconnected');
+    this.emitState(deviceId, 'disconnected', () => !this.links.get(deviceId)?.open);
+  }
+
+  /** Now, or (result first) on a later turn while `stillTrue` holds, so the operation's promise settles first. */
+  private emitState(deviceId: string, state: BleConnectionState, stillTrue: () => boolean): void {
+    if (this.timing.stateEventOrder === 'event-first') {
+      this.stateEmitter.emit(deviceId, state);
+      return;
+    }
+    setTimeout(() => {
+      if (stillTrue()) this.stateEmitter.emit(deviceId, state);
+    }, 0);
   }
 
   private deliverNotification(
@@ -240,7 +277,7 @@ export class InMemoryBleCentral extends ScanTrackingCentral implements BleCentra
     const copy = value.slice();
     setTimeout(() => {
       if (link.open && link.notifying.has(key)) this.notificationEmitter.emit(key, copy);
-    }, this.latencyMs);
+    }, this.timing.notificationDelayMs ?? this.timing.latencyMs);
   }
 
   async discoverServices(deviceId: string): Promise<BleService[]> {
@@ -267,7 +304,7 @@ export class InMemoryBleCentral extends ScanTrackingCentral implements BleCentra
   }
 
   async write(deviceId: string, service: string, characteristic: string, value: Uint8Array): Promise<void> {
-    const link = await this.operation(deviceId);
+    const link = await this.operation(deviceId, this.timing.writeDelayMs ?? this.timing.latencyMs);
     this.requireProperty(link, service, characteristic, (p) => p.write === true, 'write');
     if (value.length > link.mtu - 3) {
       throw new BleException('failed', `write of ${value.length} bytes exceeds MTU ${link.mtu} - 3`);
@@ -319,9 +356,9 @@ export class InMemoryBleCentral extends ScanTrackingCentral implements BleCentra
   }
 
   /** Waits the radio latency, then gives the open link or fails as a phone would. */
-  private async operation(deviceId: string): Promise<Link> {
+  private async operation(deviceId: string, ms = this.timing.latencyMs): Promise<Link> {
     this.requireLink(deviceId);
-    await delay(this.latencyMs);
+    await delay(ms);
     return this.requireLink(deviceId);
   }
 

@@ -88,7 +88,7 @@ export abstract class ScanTrackingCentral {
   protected readonly tracker = new ScanTracker();
   protected readonly stateEmitter = new KeyedEmitter<BleConnectionState>();
   protected readonly notificationEmitter = new KeyedEmitter<Uint8Array>();
-  private readonly pendingConnects = new Map<string, Promise<void>>();
+  private readonly pendingConnects = new Map<string, { promise: Promise<void>; generation: number }>();
   /** Bumped by a disconnect, which cancels a connect still under way. */
   private readonly connectGenerations = new Map<string, number>();
 
@@ -118,19 +118,26 @@ export abstract class ScanTrackingCentral {
     return this.stateEmitter.on(deviceId, listener);
   }
 
+  /**
+   * The generation is read here, in the caller's turn: a disconnect issued right after this call cancels
+   * it, whatever the attempt still awaits before it reaches the radio. A call while a cancelled attempt
+   * winds down does not share its fate: it runs after it.
+   */
   connect(deviceId: string, options: ConnectOptions): Promise<void> {
     if (this.connectionState(deviceId) === 'connected') return Promise.resolve();
+    const generation = this.connectGeneration(deviceId);
     const pending = this.pendingConnects.get(deviceId);
-    if (pending) return pending;
-    const attempt = this.runConnect(deviceId, options.timeoutMs).finally(() => {
-      this.pendingConnects.delete(deviceId);
+    if (pending && pending.generation === generation) return pending.promise;
+    const run = () => this.runConnect(deviceId, options.timeoutMs, generation);
+    const promise = (pending ? pending.promise.catch(() => undefined).then(run) : run()).finally(() => {
+      if (this.pendingConnects.get(deviceId)?.promise === promise) this.pendingConnects.delete(deviceId);
     });
-    this.pendingConnects.set(deviceId, attempt);
-    return attempt;
+    this.pendingConnects.set(deviceId, { promise, generation });
+    return promise;
   }
 
-  /** One attempt; it checks `connectCancelled` against the generation it read at its start. */
-  protected abstract runConnect(deviceId: string, timeoutMs: number): Promise<void>;
+  /** One attempt; it checks `connectCancelled` against the generation read when it was asked for. */
+  protected abstract runConnect(deviceId: string, timeoutMs: number, generation: number): Promise<void>;
 
   protected connectGeneration(deviceId: string): number {
     return this.connectGenerations.get(deviceId) ?? 0;
