@@ -17,9 +17,11 @@ function isSurrogate(text: string): boolean {
 export class CanvasGlyphRenderer implements GlyphRenderer {
   private canvas: HTMLCanvasElement | null = null;
   private context: CanvasRenderingContext2D | null = null;
+  /** The pixel font's ascent, the same for every glyph once the font is loaded. */
+  private fontAscent: number | null = null;
 
   async render(text: string, width: number): Promise<Uint8ClampedArray | null> {
-    await loadPixelFont();
+    const fontLoaded = await loadPixelFont();
     if (isSurrogate(text)) return new Uint8ClampedArray(width * GLYPH_HEIGHT * 4);
     const ctx = this.contextOf(width);
     if (!ctx) return null;
@@ -28,7 +30,8 @@ export class CanvasGlyphRenderer implements GlyphRenderer {
     ctx.fillStyle = '#ffffff';
     ctx.textBaseline = 'alphabetic';
     // Drawn at the top of the line box: the baseline sits one ascent below the top edge.
-    const ascent = ctx.measureText(text).fontBoundingBoxAscent;
+    const ascent = this.fontAscent ?? ctx.measureText(text).fontBoundingBoxAscent;
+    if (fontLoaded) this.fontAscent = ascent;
     ctx.fillText(text, 0, ascent);
     return premultiplyAlpha(ctx.getImageData(0, 0, width, GLYPH_HEIGHT).data);
   }

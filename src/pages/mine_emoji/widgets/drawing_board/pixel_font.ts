@@ -12,20 +12,23 @@ export const PIXEL_FONT_FAMILY = 'PixelFont';
 /** The font's licence notice as bundled with the app. */
 export const PIXEL_FONT_LICENSE_URL: string = licenseUrl;
 
-let loading: Promise<void> | null = null;
+let loading: Promise<boolean> | null = null;
 
 /**
- * Registers the bundled font as "PixelFont" once and resolves when it can be drawn with. When the file
- * cannot be loaded the text still renders in the system fonts, and the next call tries again.
+ * Registers the bundled font as "PixelFont" once and resolves with true when it can be drawn with.
+ * When the file cannot be loaded it resolves with false (text then renders in the system fonts), and
+ * the next call tries again.
  */
-export function loadPixelFont(): Promise<void> {
+export function loadPixelFont(): Promise<boolean> {
   loading ??= (async () => {
     const face = new FontFace(PIXEL_FONT_FAMILY, `url(${fontUrl})`);
     await face.load();
     document.fonts.add(face);
+    return true;
   })().catch((error: unknown) => {
     loading = null;
     logger.error('pixel font not loaded', error);
+    return false;
   });
   return loading;
 }
