@@ -2,7 +2,7 @@
  * The developer HTTP page's demonstration calls (their results are not used by that page). Default flags;
  * every failure goes through to the caller.
  */
-import { getInt, getString, type JsonMap } from '../extension/map_value_extension';
+import { getInt, getString, isJsonMap, type JsonMap } from '../extension/map_value_extension';
 import type { PaginationModel } from '../models/base/pagination';
 import { asPage } from '../api/service_result';
 import { ApiService } from './api_service';
@@ -47,11 +47,15 @@ export class RequestModel {
     return '';
   }
 
-  static postXXX(params: JsonMap): Promise<unknown> {
-    return ApiService.post('/post/xxx', { data: { ...params } });
+  /** The answer's "newVersion", "" when it has none. */
+  static async postXXX(params: JsonMap): Promise<string> {
+    const data = await ApiService.post('/post/xxx', { data: { ...params } });
+    return isJsonMap(data) ? getString(data, 'newVersion', '') : '';
   }
 
-  static getXXX(params: JsonMap): Promise<unknown> {
-    return ApiService.get('/get/xxx', { params: { ...params } });
+  /** The answer read as a page; its records stay plain maps. */
+  static async getXXX(params: JsonMap): Promise<PaginationModel<JsonMap>> {
+    const data = await ApiService.get('/get/xxx', { params: { ...params } });
+    return asPage(data, (record) => record);
   }
 }

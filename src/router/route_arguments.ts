@@ -12,9 +12,17 @@ export class EmojiEditParams {
     readonly emojiModel: EmojiInfoEntity,
     /** True for a new emoji (saved as a new library entry), false for an edit. */
     readonly fromCreate: boolean,
-    /** Where a save returns to ("MyEmojiPage" or "SetFleetEmojiPage"); null when editing from the library. */
+    /**
+     * Where a save returns to: the opener's route for a new emoji ("MyEmojiPage" or "SetFleetEmojiPage"),
+     * "MyEmojiPage" for a library card's emoji.
+     */
     readonly backRouteName: string | null = null,
   ) {}
+
+  /** A library card's stored emoji: edited in place, saved as an update, back to the library. */
+  static ofLibraryEmoji(emojiModel: EmojiInfoEntity): EmojiEditParams {
+    return new EmojiEditParams(emojiModel, false, 'MyEmojiPage');
+  }
 }
 
 /**
