@@ -1,5 +1,6 @@
 import { CommonAppBar } from '../../../common/widgets/common_app_bar';
 import { Toast } from '../../../common/widgets/toast';
+import { useNavigator } from '../../../router/app_navigator';
 import { AppColors } from '../../../styles/app_colors';
 import { BottomButtonStyles } from '../../../styles/bottom_button_styles';
 import { EdgeInsets } from '../../../styles/edge_insets';
@@ -14,8 +15,19 @@ import { Sample, SampleRow } from '../gallery_parts';
 
 function ButtonsSection() {
   const dp = UiUtil.toDp;
+  const navigator = useNavigator();
   return (
     <>
+      <Sample label="NotFoundPage">
+        <TextWidget
+          text="打开未知页面"
+          style={{ ...CommonTextStyle.medium14, color: AppColors.textPrimary }}
+          backgroundColor={AppColors.card}
+          borderRadius={dp(8)}
+          height={dp(40)}
+          onTap={() => void navigator.pushNamedUnchecked('NoSuchPage')}
+        />
+      </Sample>
       <Sample label="CommonAppBar">
         <div style={{ border: `1px solid ${AppColors.divider}` }}>
           <CommonAppBar
