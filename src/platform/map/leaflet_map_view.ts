@@ -1,0 +1,431 @@
+/**
+ * The map view drawn with Leaflet: markers, polygons, polylines and the phone's own position over the
+ * tiles of the build settings (none: a plain background, nothing requested).
+ *
+ * Every redraw diffs the three sets by id: a marker that only moved keeps its element, a shape whose
+ * points changed is updated in place. Anchors are fractions of the icon's shown size; ARGB colours become
+ * colour and opacity. Points that are not finite never reach Leaflet: they are left out and logged.
+ * The API keys and the privacy statement are kept with the props; Leaflet needs neither.
+ */
+import type { LineString, MultiLineString, MultiPolygon, Polygon } from 'geojson';
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import './map_view.css';
+import { logger } from '../../common/log/logger';
+import type { PhoneFix, PhoneLocation } from '../location/location';
+import { argbToCss, isFinitePoint, latLng } from './lat_lng';
+import { IconCache, type IconEntry } from './map_icons';
+import type { TileSettings } from './map_settings';
+import {
+  DEFAULT_ANCHOR,
+  type CameraPosition,
+  type CameraUpdate,
+  type JoinType,
+  type LatLng,
+  type MapController,
+  type MapMarker,
+  type MapPolygon,
+  type MapPolyline,
+  type MapViewInstance,
+  type MapViewProps,
+} from './map_types';
+
+export const MIN_ZOOM = 3;
+export const MAX_ZOOM = 20;
+/** Bounds of zero size (one point) are shown at this zoom or closer. */
+export const POINT_BOUNDS_MIN_ZOOM = 18;
+const DEFAULT_ZOOM = 10;
+const PLAIN_BACKGROUND = '#1D1E1E';
+const OWN_POSITION_INTERVAL_MS = 2000;
+
+export interface LeafletMapDeps {
+  /** The phone's position for the own-position dot; none: the dot never shows. */
+  readonly location?: PhoneLocation | null;
+  readonly tiles?: TileSettings | null;
+  readonly devicePixelRatio?: () => number;
+}
+
+interface MarkerRecord {
+  spec: MapMarker;
+  entry: IconEntry;
+  layer: L.Marker | null;
+  /** The icon and anchor the layer shows. */
+  shownEntry: IconEntry | null;
+  shownAnchor: string;
+}
+
+type ShapeLayer = L.Polyline<LineString | MultiLineString | Polygon | MultiPolygon>;
+
+interface ShapeRecord<S> {
+  spec: S;
+  layer: ShapeLayer;
+  pointsKey: readonly LatLng[];
+  styleKey: string;
+}
+
+function toLeaflet(p: LatLng): L.LatLngTuple {
+  return [p.latitude, p.longitude];
+}
+
+function finitePoints(points: readonly LatLng[], what: string): L.LatLngTuple[] {
+  const out: L.LatLngTuple[] = [];
+  for (const p of points) {
+    if (isFinitePoint(p)) out.push(toLeaflet(p));
+    else logger.e(`map: ${what} point left out, not finite: ${p.latitude}, ${p.longitude}`);
+  }
+  return out;
+}
+
+function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i].latitude !== b[i].latitude || a[i].longitude !== b[i].longitude) return false;
+  }
+  return true;
+}
+
+const LINE_CAP: Record<string, L.LineCapShape> = { flat: 'butt', round: 'round', square: 'square' };
+
+function lineJoin(join: JoinType | undefined): L.LineJoinShape {
+  return join ?? 'miter';
+}
+
+function polygonStyle(spec: MapPolygon): L.PathOptions {
+  const stroke = argbToCss(spec.strokeColor);
+  const fill = argbToCss(spec.fillColor);
+  return {
+    color: stroke.color,
+    opacity: stroke.opacity,
+    weight: spec.strokeWidth,
+    fillColor: fill.color,
+    fillOpacity: fill.opacity,
+    lineJoin: lineJoin(spec.joinType),
+    interactive: false,
+  };
+}
+
+function polylineStyle(spec: MapPolyline): L.PolylineOptions {
+  const stroke = argbToCss(spec.color);
+  return {
+    color: stroke.color,
+    opacity: stroke.opacity,
+    weight: spec.width,
+    lineJoin: lineJoin(spec.joinType),
+    lineCap: LINE_CAP[spec.capType ?? 'flat'],
+    dashArray: spec.dashed ? `${spec.width * 2} ${spec.width * 2}` : undefined,
+    fill: false,
+    interactive: false,
+  };
+}
+
+export class LeafletMapView implements MapViewInstance {
+  private props: MapViewProps;
+  private readonly map: L.Map;
+  private readonly icons: IconCache;
+  private readonly markers = new Map<string, MarkerRecord>();
+  private readonly polygons = new Map<string, ShapeRecord<MapPolygon>>();
+  private readonly polylines = new Map<string, ShapeRecord<MapPolyline>>();
+  private disposed = false;
+  private stopWatch: (() => void) | null = null;
+  private ownDot: L.Marker | null = null;
+  private ownCircle: L.Circle | null = null;
+  private ownDotShown: IconEntry | 'default' | null = null;
+  private readonly location: PhoneLocation | null;
+  readonly controller: MapController;
+
+  constructor(
+    readonly container: HTMLElement,
+    props: MapViewProps,
+    deps: LeafletMapDeps = {},
+  ) {
+    this.props = props;
+    this.location = deps.location ?? null;
+    this.icons = new IconCache(deps.devicePixelRatio ?? (() => window.devicePixelRatio));
+    const tiles = deps.tiles ?? null;
+    this.map = L.map(container, {
+      zoomControl: false,
+      attributionControl: tiles !== null && tiles.attribution !== '',
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+      // Fractional zoom, so bounds fit exactly within their margin.
+      zoomSnap: 0,
+      zoomDelta: 1,
+    });
+    if (tiles) {
+      L.tileLayer(tiles.url, {
+        attribution: tiles.attribution,
+        subdomains: tiles.subdomains,
+        maxZoom: MAX_ZOOM,
+      }).addTo(this.map);
+    } else {
+      container.style.background = PLAIN_BACKGROUND;
+    }
+    const first = props.initialCameraPosition;
+    const target = isFinitePoint(first.target) ? first.target : latLng(39.909187, 116.397451);
+    if (target !== first.target) logger.e('map: first camera not finite, Beijing instead');
+    this.map.setView(toLeaflet(target), first.zoom ?? DEFAULT_ZOOM, { animate: false });
+
+    this.map.on('moveend', () => this.props.onCameraMoveEnd?.(this.cameraPosition()));
+    this.map.on('click', (e: L.LeafletMouseEvent) => this.props.onTap?.(latLng(e.latlng.lat, e.latlng.lng)));
+
+    this.controller = { moveCamera: (update, animated = true) => this.moveCamera(update, animated) };
+    this.draw();
+    setTimeout(() => {
+      if (!this.disposed) this.props.onMapCreated?.(this.controller);
+    }, 0);
+  }
+
+  get leafletMap(): L.Map {
+    return this.map;
+  }
+
+  update(props: MapViewProps): void {
+    if (this.disposed) return;
+    this.props = props;
+    this.draw();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopWatch?.();
+    this.stopWatch = null;
+    this.map.remove();
+    this.icons.clear();
+    this.markers.clear();
+    this.polygons.clear();
+    this.polylines.clear();
+  }
+
+  cameraPosition(): CameraPosition {
+    const c = this.map.getCenter();
+    return { target: latLng(c.lat, c.lng), zoom: this.map.getZoom(), bearing: 0, tilt: 0 };
+  }
+
+  private moveCamera(update: CameraUpdate, animate: boolean): void {
+    if (this.disposed) return;
+    if (update.kind === 'position') {
+      const { target, zoom } = update.position;
+      if (!isFinitePoint(target)) {
+        logger.e(`map: camera move left out, not finite: ${target.latitude}, ${target.longitude}`);
+        return;
+      }
+      this.map.setView(toLeaflet(target), zoom ?? this.map.getZoom(), { animate });
+      return;
+    }
+    const { southwest: sw, northeast: ne } = update.bounds;
+    if (!isFinitePoint(sw) || !isFinitePoint(ne)) {
+      logger.e('map: bounds left out, not finite');
+      return;
+    }
+    if (sw.latitude === ne.latitude && sw.longitude === ne.longitude) {
+      this.map.setView(toLeaflet(sw), Math.max(POINT_BOUNDS_MIN_ZOOM, this.map.getZoom()), { animate });
+      return;
+    }
+    this.map.fitBounds(L.latLngBounds(toLeaflet(sw), toLeaflet(ne)), {
+      padding: [update.padding, update.padding],
+      maxZoom: MAX_ZOOM,
+      animate,
+    });
+  }
+
+  private draw(): void {
+    this.drawMarkers(this.props.markers ?? []);
+    this.drawShapes(this.polygons, this.props.polygons ?? [], 'polygon');
+    this.drawShapes(this.polylines, this.props.polylines ?? [], 'polyline');
+    this.drawOwnPosition();
+  }
+
+  private drawMarkers(specs: readonly MapMarker[]): void {
+    const seen = new Set<string>();
+    for (const spec of specs) {
+      if (!isFinitePoint(spec.position)) {
+        logger.e(
+          `map: marker ${spec.id} left out, not finite: ${spec.position.latitude}, ${spec.position.longitude}`,
+        );
+        continue;
+      }
+      seen.add(spec.id);
+      const entry = this.icons.entry(spec.icon);
+      let record = this.markers.get(spec.id);
+      if (record) {
+        record.spec = spec;
+        record.entry = entry;
+      } else {
+        record = { spec, entry, layer: null, shownEntry: null, shownAnchor: '' };
+        this.markers.set(spec.id, record);
+      }
+      this.placeMarker(record);
+    }
+    for (const [id, record] of this.markers) {
+      if (seen.has(id)) continue;
+      record.layer?.remove();
+      this.markers.delete(id);
+    }
+  }
+
+  /** Puts the record's marker where its spec says, once its icon has loaded. */
+  private placeMarker(record: MarkerRecord): void {
+    const { entry } = record;
+    if (!entry.loaded) {
+      if (!entry.failed) {
+        void entry.ready.then(() => {
+          if (!this.disposed && this.markers.get(record.spec.id) === record && record.entry === entry) {
+            this.placeMarker(record);
+          }
+        });
+      } else {
+        logger.e(`map: marker ${record.spec.id} icon could not be loaded`);
+      }
+      return;
+    }
+    const anchor = record.spec.anchor ?? DEFAULT_ANCHOR;
+    const anchorKey = `${anchor.x},${anchor.y}`;
+    const position = toLeaflet(record.spec.position);
+    if (!record.layer) {
+      record.layer = L.marker(position, {
+        icon: this.leafletIcon(entry, anchor),
+        keyboard: false,
+        bubblingMouseEvents: false,
+      }).addTo(this.map);
+      record.layer.on('click', () => record.spec.onTap?.(record.spec.id));
+    } else {
+      const current = record.layer.getLatLng();
+      if (current.lat !== position[0] || current.lng !== position[1]) record.layer.setLatLng(position);
+      if (record.shownEntry !== entry || record.shownAnchor !== anchorKey) {
+        record.layer.setIcon(this.leafletIcon(entry, anchor));
+      }
+    }
+    record.shownEntry = entry;
+    record.shownAnchor = anchorKey;
+  }
+
+  private leafletIcon(entry: IconEntry, anchor: { x: number; y: number }): L.Icon {
+    const icon = entry.loaded!;
+    return L.icon({
+      iconUrl: icon.url,
+      iconSize: [icon.width, icon.height],
+      iconAnchor: [anchor.x * icon.width, anchor.y * icon.height],
+      className: 'map-marker-icon',
+    });
+  }
+
+  private drawShapes<S extends MapPolygon | MapPolyline>(
+    records: Map<string, ShapeRecord<S>>,
+    specs: readonly S[],
+    what: 'polygon' | 'polyline',
+  ): void {
+    const seen = new Set<string>();
+    for (const spec of specs) {
+      seen.add(spec.id);
+      const style =
+        what === 'polygon' ? polygonStyle(spec as MapPolygon) : polylineStyle(spec as MapPolyline);
+      const styleKey = JSON.stringify(style);
+      const record = records.get(spec.id);
+      if (!record) {
+        const points = finitePoints(spec.points, what);
+        let layer: ShapeLayer;
+        if (what === 'polygon') layer = L.polygon(points, style);
+        else layer = L.polyline(points, style);
+        layer.addTo(this.map);
+        records.set(spec.id, { spec, layer, pointsKey: spec.points, styleKey });
+        continue;
+      }
+      record.spec = spec;
+      if (!samePoints(record.pointsKey, spec.points)) {
+        record.layer.setLatLngs(finitePoints(spec.points, what));
+        record.pointsKey = spec.points;
+      }
+      if (record.styleKey !== styleKey) {
+        record.layer.setStyle(style);
+        record.styleKey = styleKey;
+      }
+    }
+    for (const [id, record] of records) {
+      if (seen.has(id)) continue;
+      record.layer.remove();
+      records.delete(id);
+    }
+  }
+
+  private drawOwnPosition(): void {
+    const style = this.props.myLocationStyle;
+    const wanted = style?.enabled === true && this.location !== null;
+    if (wanted && !this.stopWatch) {
+      this.stopWatch = this.location!.watch(
+        { enableHighAccuracy: true, interval: OWN_POSITION_INTERVAL_MS },
+        (fix) => this.showOwnPosition(fix),
+        (error) => logger.d('map: own position unavailable', error),
+      );
+    } else if (!wanted && this.stopWatch) {
+      this.stopWatch();
+      this.stopWatch = null;
+      this.ownDot?.remove();
+      this.ownCircle?.remove();
+      this.ownDot = null;
+      this.ownCircle = null;
+    }
+  }
+
+  private showOwnPosition(fix: PhoneFix): void {
+    if (this.disposed) return;
+    if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) {
+      logger.e('map: own position left out, not finite');
+      return;
+    }
+    const style = this.props.myLocationStyle ?? { enabled: true };
+    const at: L.LatLngTuple = [fix.latitude, fix.longitude];
+    const radius = Number.isFinite(fix.accuracy) && fix.accuracy > 0 ? fix.accuracy : 0;
+    const fill = argbToCss(style.circleFillColor ?? 0x33b9ff27);
+    const stroke = argbToCss(style.circleStrokeColor ?? 0x00000000);
+    const circleStyle: L.CircleMarkerOptions = {
+      radius,
+      color: stroke.color,
+      opacity: stroke.opacity,
+      weight: style.circleStrokeWidth ?? 0,
+      fillColor: fill.color,
+      fillOpacity: fill.opacity,
+      interactive: false,
+    };
+    if (this.ownCircle) {
+      this.ownCircle.setLatLng(at);
+      this.ownCircle.setRadius(radius);
+      this.ownCircle.setStyle(circleStyle);
+    } else {
+      this.ownCircle = L.circle(at, circleStyle).addTo(this.map);
+    }
+    this.placeOwnDot(at, style.icon ? this.icons.entry(style.icon) : null);
+    this.props.onLocationChanged?.({
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      accuracy: fix.accuracy,
+      time: fix.time,
+    });
+  }
+
+  private placeOwnDot(at: L.LatLngTuple, entry: IconEntry | null): void {
+    if (entry && !entry.loaded && !entry.failed) {
+      void entry.ready.then(() => {
+        if (this.disposed || !this.ownDot) return;
+        const p = this.ownDot.getLatLng();
+        this.placeOwnDot([p.lat, p.lng], entry);
+      });
+    }
+    const shown: IconEntry | 'default' = entry?.loaded ? entry : 'default';
+    if (!this.ownDot) {
+      this.ownDot = L.marker(at, { interactive: false, keyboard: false }).addTo(this.map);
+      this.ownDotShown = null;
+    } else {
+      this.ownDot.setLatLng(at);
+    }
+    if (this.ownDotShown !== shown) {
+      this.ownDot.setIcon(
+        shown === 'default'
+          ? L.divIcon({ className: 'map-own-position', iconSize: [14, 14], iconAnchor: [7, 7] })
+          : this.leafletIcon(shown, { x: 0.5, y: 0.5 }),
+      );
+      this.ownDotShown = shown;
+    }
+  }
+}
