@@ -1,0 +1,127 @@
+/* global window, document, requestAnimationFrame, performance -- the probes below run in the page */
+// 100 animated emoji previews (EmojiContentView) on one 390 × 844 page in headless chromium: the frame
+// rate the page keeps and the share of wall time the main thread is busy (Chrome's TaskDuration).
+// Production build served by `vite preview`; targets 60 fps and under 20 % busy.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const pageRoot = join(root, 'bench/emoji_preview');
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const TARGET_FPS = 60;
+const TARGET_BUSY = 0.2;
+
+const config = (outDir) => ({
+  configFile: false,
+  root: pageRoot,
+  plugins: [react()],
+  logLevel: 'warn',
+  define: { __APP_VERSION__: JSON.stringify('bench') },
+  build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
+  preview: { port: 0, host: '127.0.0.1', strictPort: false },
+});
+
+async function measure(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector('canvas');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  // Settle: first paints and the clock running.
+  await page.waitForTimeout(1000);
+  const taskSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const busyBefore = await taskSeconds();
+  const result = await page.evaluate(
+    (seconds) =>
+      new Promise((resolve) => {
+        let frames = 0;
+        let worst = 0;
+        const start = performance.now();
+        let last = start;
+        const frame = (now) => {
+          frames++;
+          worst = Math.max(worst, now - last);
+          last = now;
+          if (now - start < seconds * 1000) requestAnimationFrame(frame);
+          else
+            resolve({
+              frames,
+              ms: now - start,
+              worstFrameMs: worst,
+              canvases: document.querySelectorAll('canvas').length,
+            });
+        };
+        requestAnimationFrame(frame);
+      }),
+    SECONDS,
+  );
+  const busy = ((await taskSeconds()) - busyBefore) / (result.ms / 1000);
+  await context.close();
+  return {
+    fps: (result.frames / result.ms) * 1000,
+    busy,
+    worstFrameMs: result.worstFrameMs,
+    canvases: result.canvases,
+  };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+const work = mkdtempSync(join(tmpdir(), 'pelmar-emoji-preview-'));
+let browser;
+let server;
+try {
+  const outDir = join(work, 'dist');
+  await build(config(outDir));
+  server = await preview({ ...config(outDir), build: { outDir } });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('preview server has no address');
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, `${url}?count=100`));
+  const fps = median(runs.map((r) => r.fps));
+  const busy = median(runs.map((r) => r.busy));
+  const worst = Math.max(...runs.map((r) => r.worstFrameMs));
+  console.log(
+    '100 animated emoji previews, %d s each, median of %d runs (headless chromium, 390 × 844 @3x)',
+    SECONDS,
+    RUNS,
+  );
+  console.log(
+    '  canvases %d, frame rate %s fps (target %d), main thread busy %s %% (target < %s %%), worst frame %s ms',
+    runs[0].canvases,
+    fps.toFixed(1),
+    TARGET_FPS,
+    (busy * 100).toFixed(1),
+    TARGET_BUSY * 100,
+    worst.toFixed(1),
+  );
+  if (fps < TARGET_FPS * 0.95 || busy >= TARGET_BUSY) {
+    console.log('  OVER TARGET');
+    process.exitCode = 1;
+  }
+} finally {
+  await browser?.close();
+  if (server) await new Promise((resolve) => server.close().then(resolve, resolve));
+  rmSync(work, { recursive: true, force: true });
+}
