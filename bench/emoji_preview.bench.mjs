@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame, performance -- the probes below run in the page */
+/* global document, requestAnimationFrame -- the probes below run in the page */
 // 100 animated emoji previews (EmojiContentView) on one 390 × 844 page in headless chromium: the frame
 // rate the page keeps and the share of wall time the main thread is busy (Chrome's TaskDuration).
 // Production build served by `vite preview`; targets 60 fps and under 20 % busy.
