@@ -316,6 +316,20 @@ describe('undo, redo, clear, text and loading', () => {
     expect(litCells(c)).toEqual([[2, 2]]);
   });
 
+  it.each([
+    ['clear', (c: EmojiDrawingController) => c.clear()],
+    ['placed text', (c: EmojiDrawingController) => c.setTextEmojiPixels(picture([[0, 9]]))],
+    ['a loaded picture', (c: EmojiDrawingController) => c.setEmojiPixelsByUint8List(new Uint8Array(23))],
+  ])('keeps what undo took back across %s', (_, replace) => {
+    const c = controller();
+    gesture(c, at(4, 4));
+    c.recall();
+    replace(c);
+    expect(c.redoStrokes).toHaveLength(1);
+    c.recover();
+    expect(c.containsPixel(new Point(4, 4))).toBe(true);
+  });
+
   it('undoes placed text to a blank picture', () => {
     const c = controller(picture([[0, 0]]));
     const text = picture([
