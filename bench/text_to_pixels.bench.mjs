@@ -2,12 +2,7 @@
 // Text to emoji pixels in headless chromium: a 20-character mixed text rasterised by the app
 // (createEmojiPixelsByText with the pixel font), against the bare canvas work for the same glyphs
 // (draw each code unit at its glyph width, read the pixels back). Production build, `vite preview`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { launchChromium, median, servePage } from './chromium_page.mjs';
 
 const pageRoot = new URL('./text_to_pixels', import.meta.url).pathname;
 const TEXT = 'Hi骑行安全Go尾灯2025亮起来OK!';
@@ -15,42 +10,13 @@ const SAMPLES = Number(process.env.BENCH_RUNS ?? 31);
 const TEXTS_PER_SAMPLE = 20;
 const TARGET_RATIO = 1.5;
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-const work = mkdtempSync(join(tmpdir(), 'pelmar-text-'));
 let browser;
 let server;
 try {
-  await build({
-    configFile: false,
-    root: pageRoot,
-    logLevel: 'warn',
-    build: { outDir: work, emptyOutDir: true, target: 'es2022', sourcemap: false },
-  });
-  server = await preview({
-    configFile: false,
-    root: pageRoot,
-    logLevel: 'warn',
-    build: { outDir: work },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('preview server has no address');
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  server = await servePage(pageRoot);
+  browser = await launchChromium();
   const page = await browser.newPage();
-  await page.goto(url);
+  await page.goto(server.url);
   await page.waitForFunction(() => window.textBench !== undefined);
   await page.evaluate(() => window.textBench.ready);
   const time = (bareWork) =>
@@ -87,6 +53,5 @@ try {
   }
 } finally {
   await browser?.close();
-  if (server) await new Promise((resolve) => server.close().then(resolve, resolve));
-  rmSync(work, { recursive: true, force: true });
+  await server?.close();
 }
