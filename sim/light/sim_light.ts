@@ -127,6 +127,8 @@ export interface LightBehaviour {
   firmwareStopAfterPieces: number | null;
   /** Key 229 of the finish report. */
   firmwareResult: number;
+  /** Time from the last piece to the finish report (checking and flashing the image); null: never reports. */
+  firmwareFinishDelayMs: number | null;
   /** Width of key 226 (the offset) in data requests, 1 to 4 bytes. */
   firmwareOffsetBytes: number;
 }
@@ -186,6 +188,7 @@ export class SimLight {
     firmwarePieceSize: 240,
     firmwareStopAfterPieces: null,
     firmwareResult: 0,
+    firmwareFinishDelayMs: 0,
     firmwareOffsetBytes: 4,
   };
 
@@ -596,7 +599,16 @@ export class SimLight {
       if (this.behaviour.firmwareResult === 0 && this.options.softwareVersionAfterUpdate) {
         this.softwareVersion = this.options.softwareVersionAfterUpdate;
       }
-      this.sendFirmwareFinish(this.behaviour.firmwareResult);
+      const finishAfter = this.behaviour.firmwareFinishDelayMs;
+      if (finishAfter === 0) {
+        this.sendFirmwareFinish(this.behaviour.firmwareResult);
+      } else if (finishAfter !== null) {
+        const generation = this.linkGeneration;
+        const result = this.behaviour.firmwareResult;
+        setTimeout(() => {
+          if (generation === this.linkGeneration) this.sendFirmwareFinish(result);
+        }, finishAfter);
+      }
       return;
     }
     this.sendFirmwareRequest(fw.offset, Math.min(this.behaviour.firmwarePieceSize, fw.size - fw.offset));

@@ -6,7 +6,7 @@ import { KV } from '../bkv/kv';
 import { createLogger } from '../common/log/logger';
 import { Toast } from '../common/widgets/toast';
 import { BleException, type BleConnectionState } from '../platform/ble/ble_central';
-import { InMemoryBleCentral } from '../platform/ble/in_memory_ble_central';
+import { InMemoryBleCentral, type StateEventOrder } from '../platform/ble/in_memory_ble_central';
 import { fileSystem } from '../platform/file_system/file_system';
 import { MemoryFileSystem } from '../platform/file_system/memory_file_system';
 import { resetPlatform } from '../platform/platform_registry';
@@ -14,6 +14,7 @@ import { buildQueryDeviceIdBKV, buildQueryDeviceInfoBKV } from './device_bkv_bui
 import { BluetoothFrameData } from './frame_data/bluetooth_frame_data';
 import {
   FIRMWARE_BUSY_TOAST,
+  FIRMWARE_FINISH_TIMEOUT_MS,
   SingleBluetoothConnectManager,
   firmwareFileAt,
   intTo2Bytes,
@@ -987,5 +988,157 @@ describe('firmware transfer against the light', () => {
     expect(manager.isUpgrading).toBe(false);
     expect(manager.connectionState).toBe('disconnected');
     expect(states.at(-1)).toBe('disconnected');
+  });
+});
+
+describe('overlapping connects on a slow radio', () => {
+  const LIGHT_B = 'C4:5A:12:00:3B:02';
+  // Found at 100 ms, linked at 700 ms (a 600 ms device connection), authentication request at about 900 ms.
+  const DURING_DEVICE_CONNECTION = 400;
+  const DURING_AUTHENTICATION = 800;
+
+  function slowRig(stateEventOrder: StateEventOrder) {
+    const a = makeLight();
+    const b = makeLight({ mac: LIGHT_B, advertisedName: 'PL-RZDA-3B02' });
+    for (const light of [a, b]) light.behaviour.authRequestDelayMs = 200;
+    const central = new InMemoryBleCentral({
+      peripherals: [a, b],
+      connectDelayMs: 600,
+      disconnectDelayMs: 30,
+      writeDelayMs: 5,
+      notificationDelayMs: 3,
+      stateEventOrder,
+    });
+    const manager = new SingleBluetoothConnectManager({
+      central: () => central,
+      log: createLogger({ enabled: false }),
+    });
+    return { a, b, central, manager, lights: [a, b] };
+  }
+
+  type Rig = ReturnType<typeof slowRig>;
+
+  /** At most one light linked; the manager's flags say what the central says; both lights reachable again. */
+  async function expectOneTrackedLink({ central, manager, lights }: Rig): Promise<void> {
+    await vi.advanceTimersByTimeAsync(6000);
+    const open = lights.filter((light) => light.connected);
+    expect(open.length).toBeLessThanOrEqual(1);
+    for (const light of lights) {
+      expect(central.connectionState(light.address)).toBe(light.connected ? 'connected' : 'disconnected');
+    }
+    const held = manager.device?.deviceId;
+    expect(manager.connectionState).toBe(held ? central.connectionState(held) : 'disconnected');
+    if (manager.isAuthenticated) {
+      expect(open.map((light) => light.address)).toEqual([held]);
+      expect(open[0].authenticated).toBe(true);
+    }
+    for (const light of [...lights, lights[0]]) {
+      const result = manager.connect(light.address, light.address);
+      await vi.advanceTimersByTimeAsync(3000);
+      await expect(result).resolves.toBe(true);
+      expect(lights.filter((l) => l.connected)).toEqual([light]);
+      expect(light.authenticated).toBe(true);
+      expect([manager.connectionState, manager.isAuthenticated]).toEqual(['connected', true]);
+    }
+    expect(lights.map((light) => light.rejectedAnswers)).toEqual([0, 0]);
+  }
+
+  describe.each(['event-first', 'result-first'] as const)('state events %s', (order) => {
+    it.each([
+      ['A again during its device connection', MAC, DURING_DEVICE_CONNECTION],
+      ['B during A’s device connection', LIGHT_B, DURING_DEVICE_CONNECTION],
+      ['B during A’s authentication', LIGHT_B, DURING_AUTHENTICATION],
+    ])(
+      'connect A, then %s: the first ends false, the second links its own light',
+      async (_case, second, at) => {
+        const rig = slowRig(order);
+        const { manager, lights } = rig;
+        let first: boolean | undefined;
+        void manager.connect(MAC, MAC).then((ok) => (first = ok));
+        await vi.advanceTimersByTimeAsync(at);
+        const next = manager.connect(second, second);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(first).toBe(false);
+
+        await vi.advanceTimersByTimeAsync(3000);
+        await expect(next).resolves.toBe(true);
+        const target = lights.find((light) => light.address === second)!;
+        expect(lights.filter((light) => light.connected)).toEqual([target]);
+        expect(target.authenticated).toBe(true);
+        expect(manager.device?.deviceId).toBe(second);
+        await expectOneTrackedLink(rig);
+      },
+    );
+
+    it('a late authentication request from A, while B’s attempt lets A go, completes nothing and is not answered', async () => {
+      const rig = slowRig(order);
+      const { a, b, manager } = rig;
+      a.behaviour.sendAuthRequest = false;
+      await expect(
+        Promise.all([manager.connect(MAC, MAC), vi.advanceTimersByTimeAsync(5000)]).then(([ok]) => ok),
+      ).resolves.toBe(false);
+      expect([manager.connectionState, manager.isAuthenticated]).toEqual(['connected', false]);
+
+      a.clearLog();
+      const next = manager.connect(LIGHT_B, LIGHT_B);
+      // A's request reaches the phone while its disconnect (30 ms) is under way.
+      a.sendRaw(
+        frameEntries([
+          { key: 1, value: Uint8Array.of(8) },
+          { key: 6, value: new Uint8Array(24).fill(7) },
+        ]),
+      );
+      await vi.advanceTimersByTimeAsync(20);
+      expect(manager.isAuthenticated).toBe(false);
+      await vi.advanceTimersByTimeAsync(3000);
+      await expect(next).resolves.toBe(true);
+      expect(a.receivedFrames).toEqual([]);
+      expect(b.authenticated).toBe(true);
+      a.behaviour.sendAuthRequest = true;
+      await expectOneTrackedLink(rig);
+    });
+
+    it('a disconnect right after the device connection was asked for cancels it: no link, and false at 5 s', async () => {
+      const rig = slowRig(order);
+      const { a, manager } = rig;
+      let first: boolean | undefined;
+      void manager.connect(MAC, MAC).then((ok) => (first = ok));
+      await vi.advanceTimersByTimeAsync(DURING_DEVICE_CONNECTION);
+      const disconnected = manager.disconnect(manager.device);
+      await vi.advanceTimersByTimeAsync(1000);
+      await disconnected;
+      expect(a.connected).toBe(false);
+      expect(manager.connectionState).toBe('disconnected');
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(first).toBe(false);
+      await expectOneTrackedLink(rig);
+    });
+  });
+});
+
+describe('the wait for the finish report, once the whole image is served', () => {
+  const image = Uint8Array.from({ length: 1000 }, (_, i) => (i * 11) & 0xff);
+  const file = { arrayBuffer: async () => image.slice().buffer };
+
+  it.each([
+    ['31 s', 31_000, [0.24, 0.48, 0.72, 0.96, 1, 200]],
+    ['1 min 59 s', 119_000, [0.24, 0.48, 0.72, 0.96, 1, 200]],
+    ['never', null, [0.24, 0.48, 0.72, 0.96, 1, -1]],
+  ])('a report %s after the last piece', async (_case, finishDelay, expected) => {
+    const { manager, light } = setUp();
+    light.behaviour.firmwareFinishDelayMs = finishDelay;
+    await connectNow(manager);
+    const progress: number[] = [];
+    await manager.startFirmwareUpdate(file, 'PL2024000101', (p) => progress.push(p));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(progress).toEqual([0.24, 0.48, 0.72, 0.96, 1]);
+
+    // The 2 minutes count from the last piece's request, not from the start.
+    await vi.advanceTimersByTimeAsync(FIRMWARE_FINISH_TIMEOUT_MS - 1000);
+    expect(manager.isUpgrading).toBe(finishDelay === null);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(progress).toEqual(expected);
+    expect(manager.isUpgrading).toBe(false);
+    expect(light.firmware.acknowledged).toBe(finishDelay !== null);
   });
 });

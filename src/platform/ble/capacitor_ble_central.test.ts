@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScanResultInternal } from '@capacitor-community/bluetooth-le';
-import { CapacitorBleCentral, normalizeMtu, type BlePluginPort } from './capacitor_ble_central';
+import {
+  CapacitorBleCentral,
+  normalizeMtu,
+  pluginHexToBytes,
+  type BlePluginPort,
+} from './capacitor_ble_central';
 
 const ID = 'C4:5A:12:00:3B:01';
 const SERVICE = '6e400004-b5a3-f393-e0a9-e50e24dcca9e';
@@ -220,6 +225,25 @@ describe('connection over the plugin', () => {
     expect(central.connectionState(ID)).toBe('disconnected');
   });
 
+  it('a disconnect issued right after connect cancels it before the radio is asked, and a new connect then links', async () => {
+    const { plugin, central } = mockPlugin();
+    const states: string[] = [];
+    central.onConnectionStateChanged(ID, (s) => states.push(s));
+    const attempt = central.connect(ID, { timeoutMs: 2000 });
+    const outcome = expect(attempt).rejects.toMatchObject({ code: 'failed' });
+    const disconnected = central.disconnect(ID, { immediate: true });
+    // A connect asked for while the cancelled one winds down does not share its fate.
+    const again = central.connect(ID, { timeoutMs: 2000 });
+    await outcome;
+    await disconnected;
+    expect(central.connectionState(ID)).not.toBe('connected');
+
+    await again;
+    expect(plugin.connect).toHaveBeenCalledTimes(1);
+    expect(central.connectionState(ID)).toBe('connected');
+    expect(states).toEqual(['connected']);
+  });
+
   it('reports a refused connect as failed', async () => {
     const { plugin, central } = mockPlugin();
     plugin.connect.mockRejectedValueOnce(new Error('Connection timeout.'));
@@ -276,6 +300,20 @@ describe('values over the plugin', () => {
     const { plugin, central } = await connectedMock();
     plugin.readRssi.mockResolvedValueOnce({ value: text });
     expect(await central.readRssi(ID)).toBe(rssi);
+  });
+
+  it.each([
+    ['0a ff', [0x0a, 0xff]],
+    ['FAFC000C', [0xfa, 0xfc, 0x00, 0x0c]],
+    ['fa:fc-01 02', [0xfa, 0xfc, 0x01, 0x02]],
+    ['0a f', [0x0a]],
+    ['', []],
+    ['zz', []],
+  ])('reads the hex text "%s" as %j', async (text, bytes) => {
+    expect(pluginHexToBytes(text)).toEqual(Uint8Array.from(bytes));
+    const { plugin, central } = await connectedMock();
+    plugin.read.mockResolvedValueOnce({ value: text });
+    expect(await central.read(ID, SERVICE, NOTIFY)).toEqual(Uint8Array.from(bytes));
   });
 
   it('an unreadable RSSI fails', async () => {
