@@ -91,7 +91,7 @@ function lineJoin(join: JoinType | undefined): L.LineJoinShape {
   return join ?? 'miter';
 }
 
-function polygonStyle(spec: MapPolygon): L.PathOptions {
+function polygonStyle(spec: MapPolygon): L.PolylineOptions {
   const stroke = argbToCss(spec.strokeColor);
   const fill = argbToCss(spec.fillColor);
   return {
@@ -102,6 +102,8 @@ function polygonStyle(spec: MapPolygon): L.PathOptions {
     fillOpacity: fill.opacity,
     lineJoin: lineJoin(spec.joinType),
     interactive: false,
+    // Every vertex is drawn: the accuracy circles are 64-gons.
+    smoothFactor: 0,
   };
 }
 
@@ -116,6 +118,7 @@ function polylineStyle(spec: MapPolyline): L.PolylineOptions {
     dashArray: spec.dashed ? `${spec.width * 2} ${spec.width * 2}` : undefined,
     fill: false,
     interactive: false,
+    smoothFactor: 0,
   };
 }
 
@@ -178,6 +181,12 @@ export class LeafletMapView implements MapViewInstance {
 
   get leafletMap(): L.Map {
     return this.map;
+  }
+
+  /** The drawn element of a marker, of a polygon or of a polyline (browser tests and the bench). */
+  element(kind: 'marker' | 'polygon' | 'polyline', id: string): Element | undefined {
+    if (kind === 'marker') return this.markers.get(id)?.layer?.getElement();
+    return (kind === 'polygon' ? this.polygons : this.polylines).get(id)?.layer.getElement();
   }
 
   update(props: MapViewProps): void {
