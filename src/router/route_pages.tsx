@@ -61,7 +61,10 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
   SMSVerifyPage: placeholder('SMSVerifyPage'),
   SetPasswordPage: placeholder('SetPasswordPage'),
   LoginAccountPage: placeholder('LoginAccountPage'),
-  MainPage: placeholder('MainPage'),
+  MainPage: lazyPage(
+    () => import('../pages/main_page'),
+    (m) => m.MainPage,
+  ),
   DeviceLocationPage: placeholder('DeviceLocationPage'),
   BicycleInfoPage: placeholder('BicycleInfoPage'),
   TaillightEditPage: placeholder('TaillightEditPage'),
