@@ -249,6 +249,11 @@ describe('move', () => {
       ),
     );
     expect(c.movePixel(c.emojiPixels, { dx: 1, dy: 0 })).toEqual(picture([[1, 0]], 18));
+    // Its lit area reaches past the grid: it cannot move sideways, only down, and nothing fails.
+    c.setOperateType(EmojiOperateType.move);
+    gesture(c, at(5, 5), at(8, 7));
+    expect(c.strokes[0].moveOffset).toEqual({ dx: 0, dy: 2 });
+    expect(c.emojiPixels).toEqual(picture([[0, 2]], 18));
   });
 });
 
