@@ -28,11 +28,17 @@ export class CanvasGlyphRenderer implements GlyphRenderer {
     ctx.font = FONT;
     // The canvas default fill is black; glyphs are read as white on transparent.
     ctx.fillStyle = '#ffffff';
-    ctx.textBaseline = 'alphabetic';
     // Drawn at the top of the line box: the baseline sits one ascent below the top edge.
     const ascent = this.fontAscent ?? ctx.measureText(text).fontBoundingBoxAscent;
-    if (fontLoaded) this.fontAscent = ascent;
-    ctx.fillText(text, 0, ascent);
+    if (Number.isFinite(ascent)) {
+      if (fontLoaded) this.fontAscent = ascent;
+      ctx.textBaseline = 'alphabetic';
+      ctx.fillText(text, 0, ascent);
+    } else {
+      // An older web view without font metrics: the top of the em box instead.
+      ctx.textBaseline = 'top';
+      ctx.fillText(text, 0, 0);
+    }
     return premultiplyAlpha(ctx.getImageData(0, 0, width, GLYPH_HEIGHT).data);
   }
 
