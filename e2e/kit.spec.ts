@@ -109,4 +109,45 @@ test.describe('interface kit', () => {
     expect(after).toBe(before.slice(1) + after.slice(17));
     await expect(scrolling).toHaveScreenshot('emoji-scrolling.png');
   });
+
+  test('network pictures: placeholder for an empty or failing address, and a picture seen once shows offline', async ({
+    context,
+    page,
+  }) => {
+    const avatar = '/src/development/kit_gallery/sample_avatar.svg';
+    await page.goto(`${GALLERY}?section=images`);
+    const section = page.getByTestId('gallery-section-images');
+    await expect(section.getByTestId('load-image')).toHaveCount(1);
+    // Empty address, failed address, placeholder sample.
+    await expect(section.getByTestId('load-image-placeholder')).toHaveCount(3);
+    await expect(section.getByTestId('load-image')).toHaveJSProperty('complete', true);
+
+    // Now the server is gone for that picture: a fresh page still shows it, from the cache.
+    await context.route(`**${avatar}`, (route) => route.abort('internetdisconnected'));
+    const again = await context.newPage();
+    await again.goto(`${GALLERY}?section=images`);
+    const image = again.getByTestId('gallery-section-images').getByTestId('load-image');
+    await expect(image).toHaveCount(1);
+    await expect(image).toHaveAttribute('src', /^blob:/);
+    expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  test('floating button: dragged left of the middle, it snaps to the left edge', async ({ page }) => {
+    await page.goto(`${GALLERY}?section=progress`);
+    const button = page.getByTestId('floating-draggable-button');
+    const start = (await button.boundingBox())!;
+    expect(start.x + start.width).toBeCloseTo(390, 0);
+    await page.mouse.move(start.x + 10, start.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(120, 300, { steps: 8 });
+    await page.mouse.move(100, 300, { steps: 2 });
+    await page.mouse.up();
+    await expect.poll(async () => (await button.boundingBox())!.x).toBeCloseTo(0, 0);
+    const end = (await button.boundingBox())!;
+    expect(end.y).toBeCloseTo(290, 0);
+    // The drag was not a tap; a tap is.
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    await button.click();
+    await expect(page.getByTestId('toast')).toContainText('悬浮按钮');
+  });
 });

@@ -60,8 +60,9 @@ function FloatingDraggable({ children, size, bottomReserved, bottomMargin }: Flo
   const [duration, setDuration] = useState(0);
   const start = useRef({ maxX: 0, maxY: 0 });
   const [drag, setDrag] = useState<Point | null>(null);
-  const grab = useRef<{ pointer: Point; within: Point; moved: boolean } | null>(null);
   const settle = useRef<number | null>(null);
+  // A drag ends with a click on the button; that one is not a tap.
+  const swallowClick = useRef(false);
 
   // Computed once, while either value is still 0.
   if (start.current.maxX === 0 || start.current.maxY === 0) {
@@ -81,44 +82,58 @@ function FloatingDraggable({ children, size, bottomReserved, bottomMargin }: Flo
     [],
   );
 
+  // The drag is followed on the window: the finger soon leaves the button's box, and capturing the
+  // pointer would send the final click to this box instead of the button inside.
+  const stopFollowing = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => () => stopFollowing.current?.(), []);
+
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    swallowClick.current = false;
     const rect = event.currentTarget.getBoundingClientRect();
-    grab.current = {
+    const g = {
       pointer: { x: event.clientX, y: event.clientY },
       within: { x: event.clientX - rect.left, y: event.clientY - rect.top },
       moved: false,
     };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const g = grab.current;
-    if (g === null) return;
-    if (!g.moved && Math.hypot(event.clientX - g.pointer.x, event.clientY - g.pointer.y) < DRAG_SLOP) return;
-    g.moved = true;
-    setDrag({ x: event.clientX - g.within.x, y: event.clientY - g.within.y });
-  };
-
-  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const g = grab.current;
-    grab.current = null;
-    if (g === null || !g.moved) return;
-    // The copy's top-left where it was let go.
-    const p = { x: event.clientX - g.within.x, y: event.clientY - g.within.y };
-    setDrag(null);
-    setDuration(0);
-    const dropped = { x: p.x - maxX, y: p.y - maxY };
-    setOffset(dropped);
-    settle.current = requestAnimationFrame(() => {
-      settle.current = null;
-      setDuration(200);
-      setOffset(snapFloatingOffset(dropped, maxX, maxY, bottomMargin));
-    });
-  };
-
-  const onPointerCancel = () => {
-    grab.current = null;
-    setDrag(null);
+    const id = event.pointerId;
+    const move = (e: PointerEvent) => {
+      if (e.pointerId !== id) return;
+      if (!g.moved && Math.hypot(e.clientX - g.pointer.x, e.clientY - g.pointer.y) < DRAG_SLOP) return;
+      g.moved = true;
+      setDrag({ x: e.clientX - g.within.x, y: e.clientY - g.within.y });
+    };
+    const up = (e: PointerEvent) => {
+      if (e.pointerId !== id) return;
+      stop();
+      if (!g.moved) return;
+      swallowClick.current = true;
+      // The copy's top-left where it was let go.
+      const dropped = { x: e.clientX - g.within.x - maxX, y: e.clientY - g.within.y - maxY };
+      setDrag(null);
+      setDuration(0);
+      setOffset(dropped);
+      settle.current = requestAnimationFrame(() => {
+        settle.current = null;
+        setDuration(200);
+        setOffset(snapFloatingOffset(dropped, maxX, maxY, bottomMargin));
+      });
+    };
+    const cancel = (e: PointerEvent) => {
+      if (e.pointerId !== id) return;
+      stop();
+      setDrag(null);
+    };
+    const stop = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', cancel);
+      stopFollowing.current = null;
+    };
+    stopFollowing.current?.();
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', cancel);
+    stopFollowing.current = stop;
   };
 
   return (
@@ -126,18 +141,10 @@ function FloatingDraggable({ children, size, bottomReserved, bottomMargin }: Flo
       <div
         data-testid="floating-draggable-button"
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
-        // A drag is not a tap on the button.
         onClickCapture={(event) => {
-          if (dragEnded.has(event.currentTarget)) {
-            dragEnded.delete(event.currentTarget);
-            event.stopPropagation();
-          }
-        }}
-        onPointerUpCapture={(event) => {
-          if (grab.current?.moved) dragEnded.add(event.currentTarget);
+          if (!swallowClick.current) return;
+          swallowClick.current = false;
+          event.stopPropagation();
         }}
         style={{
           position: 'fixed',
@@ -173,5 +180,3 @@ function FloatingDraggable({ children, size, bottomReserved, bottomMargin }: Flo
     </>
   );
 }
-
-const dragEnded = new WeakSet<EventTarget>();

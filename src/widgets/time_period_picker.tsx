@@ -42,6 +42,8 @@ export class WheelController {
   private offset: number;
   private element: HTMLElement | null = null;
   private cancelAnimation: (() => void) | null = null;
+  private animationTarget: number | null = null;
+  private animationDone: (() => void) | null = null;
   itemCount = 0;
 
   constructor(
@@ -67,7 +69,9 @@ export class WheelController {
     this.write();
   }
 
+  /** A wheel taken off the page mid-animation lands where it was going. */
   detach(): void {
+    if (this.animationTarget !== null) this.offset = this.animationTarget;
     this.stop();
     this.element = null;
   }
@@ -94,14 +98,12 @@ export class WheelController {
         const t = Math.min(1, (time - start) / duration);
         this.offset = from + (to - from) * ease(t);
         this.write();
-        if (t < 1) {
-          this.cancelAnimation = frame(step);
-        } else {
-          this.finish();
-          resolve();
-        }
+        if (t < 1) this.cancelAnimation = frame(step);
+        else this.finish();
       };
       this.cancelAnimation = frame(step);
+      this.animationTarget = to;
+      this.animationDone = resolve;
       this.setSnapping(false);
     });
   }
@@ -124,8 +126,12 @@ export class WheelController {
     this.finish();
   }
 
+  // Ends the animation, run out or stopped; whoever waits for it goes on.
   private finish(): void {
     this.cancelAnimation = null;
+    this.animationTarget = null;
+    this.animationDone?.();
+    this.animationDone = null;
     this.setSnapping(true);
   }
 
@@ -154,7 +160,10 @@ function Wheel({ controller, values, label }: WheelProps) {
     controller.attach(element, values.length);
     return () => controller.detach();
   }, [controller, values.length]);
-  const pad = `calc(50% - ${WHEEL_ITEM_EXTENT / 2}px)`;
+  // Room above the first and below the last entry, so each can sit on the middle line.
+  const spacer = (
+    <div className="wheel-spacer" style={{ height: `calc(50% - ${WHEEL_ITEM_EXTENT / 2}px)` }} />
+  );
   return (
     <div
       ref={scroller}
@@ -164,8 +173,8 @@ function Wheel({ controller, values, label }: WheelProps) {
       onScroll={(e) => controller.userScrolled(e.currentTarget.scrollTop)}
       onPointerDown={() => controller.userTouched()}
       onWheel={() => controller.userTouched()}
-      style={{ paddingTop: pad, paddingBottom: pad }}
     >
+      {spacer}
       {values.map((value) => (
         <div
           key={value}
@@ -177,6 +186,7 @@ function Wheel({ controller, values, label }: WheelProps) {
           {String(value).padStart(2, '0')}
         </div>
       ))}
+      {spacer}
     </div>
   );
 }

@@ -10,6 +10,9 @@ function ImagesSection() {
       <Sample label="AvatarImage 空地址">
         <AvatarImage url="" size={dp(56)} />
       </Sample>
+      <Sample label="AvatarImage 网络图片">
+        <AvatarImage url="/src/development/kit_gallery/sample_avatar.svg" size={dp(56)} />
+      </Sample>
       <Sample label="AvatarImage 加载失败">
         <AvatarImage url="/bike/missing-avatar.png" size={dp(56)} />
       </Sample>
