@@ -29,12 +29,7 @@ function props(markers: MapMarker[]): MapViewProps {
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function run(updates: number): Promise<{ diffMs: number; rebuildMs: number; markers: number }> {
+async function run(updates: number): Promise<{ diff: number[]; rebuild: number[]; markers: number }> {
   const icon = { kind: 'bytes', bytes: await pngBytes() } as const;
   const base: MapMarker[] = Array.from({ length: COUNT }, (_, i) => ({
     id: `m${i}`,
@@ -80,7 +75,7 @@ async function run(updates: number): Promise<{ diffMs: number; rebuildMs: number
   }
   const markers = document.querySelectorAll('.leaflet-marker-icon').length;
   view.dispose();
-  return { diffMs: median(diff), rebuildMs: median(rebuild), markers };
+  return { diff, rebuild, markers };
 }
 
 Object.assign(window, { runBench: run });
