@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   /** The maker's WeChat application id and universal link (an https address whose path is "/app/"). */
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  /** The maker's site with the agreement pages "/user.html" and "/privacy.html" (https origin). */
+  readonly VITE_AGREEMENT_SITE?: string;
   /** The push service's application key (24 lower-case hexadecimal characters). */
   readonly VITE_JPUSH_APP_KEY?: string;
 }

@@ -57,10 +57,22 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
   ImageTestPage: placeholder('ImageTestPage'),
   DialogPage: placeholder('DialogPage'),
   FirmwareUpdaterPage: placeholder('FirmwareUpdaterPage'),
-  PhoneInputPage: placeholder('PhoneInputPage'),
-  SMSVerifyPage: placeholder('SMSVerifyPage'),
-  SetPasswordPage: placeholder('SetPasswordPage'),
-  LoginAccountPage: placeholder('LoginAccountPage'),
+  PhoneInputPage: lazyPage(
+    () => import('../pages/login/phone_input_page'),
+    (m) => m.PhoneInputPage,
+  ),
+  SMSVerifyPage: lazyPage(
+    () => import('../pages/login/sms_verify_page'),
+    (m) => m.SMSVerifyPage,
+  ),
+  SetPasswordPage: lazyPage(
+    () => import('../pages/login/set_password_page'),
+    (m) => m.SetPasswordPage,
+  ),
+  LoginAccountPage: lazyPage(
+    () => import('../pages/login/login_account_page'),
+    (m) => m.LoginAccountPage,
+  ),
   MainPage: lazyPage(
     () => import('../pages/main_page'),
     (m) => m.MainPage,
