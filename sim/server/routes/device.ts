@@ -689,6 +689,22 @@ export const deviceArea = defineArea<DeviceSlice>({
       }),
     },
     {
+      // Test control, not a server endpoint: the light starts or stops moving (and may report a place).
+      method: 'POST',
+      path: '/sim/device/move-status',
+      body: ['deviceSn', 'moveStatus', 'address?'],
+      handler: guarded((req, ctx) => {
+        const light = ownLight(ctx.slice, callerId(ctx), { deviceSn: bodyText(req.body, 'deviceSn') });
+        light.moveStatus = bodyInt(req.body, 'moveStatus');
+        if (req.body.address !== undefined) {
+          light.address = bodyText(req.body, 'address');
+          light.fullAddress = `${light.address}附近`;
+        }
+        light.lastMove = new Date();
+        return ok(true);
+      }),
+    },
+    {
       method: 'GET',
       path: '/api/user/device/emoji/get-list',
       query: ['deviceId'],
