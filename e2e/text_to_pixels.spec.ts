@@ -33,6 +33,15 @@ test.describe('text to pixels in the pixel font', () => {
     expect(await page.evaluate(() => window.textHarness.columns('A😀', false))).toEqual([...A, ...blank(14)]);
   });
 
+  test('takes a character the pixel font lacks from the system fonts, through the same threshold', async ({
+    page,
+  }) => {
+    const columns = await page.evaluate(() => window.textHarness.glyph('Ж'));
+    expect(columns.length).toBeGreaterThan(0);
+    expect(columns.length).toBeLessThanOrEqual(5);
+    expect(columns.some((c) => c !== 0)).toBe(true);
+  });
+
   test('renders a mixed text wider than the grid unpadded', async ({ page }, info) => {
     const columns = await page.evaluate(() => window.textHarness.columns('Hi你好', true));
     // H and i, then two CJK glyphs, one blank column between glyphs.
