@@ -2,30 +2,19 @@
 // 100 animated emoji previews (EmojiContentView) on one 390 × 844 page in headless chromium: the frame
 // rate the page keeps and the share of wall time the main thread is busy (Chrome's TaskDuration).
 // Production build served by `vite preview`; targets 60 fps and under 20 % busy.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { launchChromium, median, servePage } from './chromium_page.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
-const pageRoot = join(root, 'bench/emoji_preview');
+const pageRoot = new URL('./emoji_preview', import.meta.url).pathname;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const TARGET_FPS = 60;
 const TARGET_BUSY = 0.2;
 
-const config = (outDir) => ({
-  configFile: false,
-  root: pageRoot,
+const pageConfig = {
   plugins: [react()],
-  logLevel: 'warn',
   define: { __APP_VERSION__: JSON.stringify('bench') },
-  build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
-  preview: { port: 0, host: '127.0.0.1', strictPort: false },
-});
+};
 
 async function measure(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
@@ -73,30 +62,12 @@ async function measure(browser, url) {
   };
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-const work = mkdtempSync(join(tmpdir(), 'pelmar-emoji-preview-'));
 let browser;
 let server;
 try {
-  const outDir = join(work, 'dist');
-  await build(config(outDir));
-  server = await preview({ ...config(outDir), build: { outDir } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('preview server has no address');
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  server = await servePage(pageRoot, pageConfig);
+  browser = await launchChromium();
+  const url = server.url;
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, `${url}?count=100`));
   const fps = median(runs.map((r) => r.fps));
@@ -122,6 +93,5 @@ try {
   }
 } finally {
   await browser?.close();
-  if (server) await new Promise((resolve) => server.close().then(resolve, resolve));
-  rmSync(work, { recursive: true, force: true });
+  await server?.close();
 }
