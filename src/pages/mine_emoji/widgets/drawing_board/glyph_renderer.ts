@@ -21,7 +21,14 @@ export function setGlyphRenderer(renderer: GlyphRenderer | null): void {
 /** The renderer in use; the canvas one (and with it the font file) is loaded on first use. */
 export function glyphRenderer(): Promise<GlyphRenderer> {
   if (installed) return Promise.resolve(installed);
-  canvasRenderer ??= import('./canvas_glyph_renderer').then((m) => new m.CanvasGlyphRenderer());
+  canvasRenderer ??= import('./canvas_glyph_renderer').then(
+    (m) => new m.CanvasGlyphRenderer(),
+    (error: unknown) => {
+      // A chunk that failed to load is asked for again next time.
+      canvasRenderer = null;
+      throw error;
+    },
+  );
   return canvasRenderer;
 }
 
