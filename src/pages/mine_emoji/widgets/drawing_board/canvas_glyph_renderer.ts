@@ -4,7 +4,7 @@ import { loadPixelFont, PIXEL_FONT_FAMILY } from './pixel_font';
 // Characters the pixel font lacks come from the system fonts (a CJK one for Chinese).
 const FONT = `10px ${PIXEL_FONT_FAMILY}, sans-serif`;
 
-/** Half of a surrogate pair: a canvas cannot draw half a character. */
+/** Holds half of a surrogate pair: a canvas cannot draw half a character. */
 function isSurrogate(text: string): boolean {
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);
