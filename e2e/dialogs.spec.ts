@@ -1,0 +1,133 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const open = async (page: Page) => {
+  await page.goto('/e2e/harness/dialogs.html');
+  await expect(page.getByTestId('home')).toBeVisible();
+};
+
+const settle = (page: Page) => page.waitForTimeout(400); // transitions settled, for the screenshot
+const events = (page: Page) => page.evaluate(() => window.harnessEvents);
+
+test('a confirmation with a web page pushed over it: the page closes, the dialog stays', async ({
+  page,
+}, info) => {
+  await open(page);
+  await page.getByRole('button', { name: '确认对话框' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('温馨提示')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: info.outputPath('confirm-dialog.png') });
+
+  await dialog.getByText('《用户服务协议》').click();
+  await expect(page.getByRole('heading', { name: '用户服务协议' })).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: info.outputPath('web-page-over-dialog.png') });
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByRole('heading', { name: '用户服务协议' })).toHaveCount(0);
+
+  await expect(dialog.getByText('温馨提示')).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await events(page)).toEqual(['confirm']);
+});
+
+test('the web page reads "加载中..." until the agreement page has loaded, then its title', async ({
+  page,
+}, info) => {
+  await open(page);
+  // Hold the page back so the loading title can be seen.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/privacy.html', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: '网页' }).click();
+  await expect(page.getByRole('heading', { name: '加载中...' })).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: info.outputPath('web-page-loading.png') });
+  release();
+  await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+  const frame = page.frameLocator('[data-testid="web-view-frame"]');
+  await expect(frame.getByText('一、我们收集的信息', { exact: false })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('web-page-privacy.png') });
+  // A link inside the page: the title follows, and the close button still closes the whole page.
+  await frame.getByText('查看《用户服务协议》').click();
+  await expect(page.getByRole('heading', { name: '用户服务协议' })).toBeVisible();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('web-view-body')).toHaveCount(0);
+});
+
+test('the back key closes a sheet, then the page under it', async ({ page }, info) => {
+  await open(page);
+  await page.getByRole('button', { name: '消息列表' }).click();
+  await expect(page.getByTestId('message-row').first()).toBeVisible();
+  // A sheet over the list page, opened the way the permission flows do: on the app's navigator key.
+  await page.evaluate(() => window.openSheet('筛选消息'));
+  await expect(page.getByRole('dialog', { name: '筛选消息' })).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: info.outputPath('sheet-over-list.png') });
+  await page.evaluate(() => window.pressBack());
+  await expect(page.getByRole('dialog', { name: '筛选消息' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '系统消息' })).toBeVisible();
+  await page.evaluate(() => window.pressBack());
+  await expect(page.getByRole('heading', { name: '系统消息' })).toHaveCount(0);
+  await expect(page.getByTestId('home')).toBeVisible();
+});
+
+test('sheets, the time-period picker, the input dialog and the banner', async ({ page }, info) => {
+  await open(page);
+
+  await page.getByRole('button', { name: '底部弹窗' }).click();
+  const sheet = page.getByRole('dialog', { name: '选择尾灯' });
+  await expect(sheet).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: info.outputPath('bottom-sheet.png') });
+  const box = (await sheet.boundingBox())!;
+  expect(box.height).toBeCloseTo(844 / 2, 0);
+  expect(box.y + box.height).toBeCloseTo(844, 0);
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toBeVisible();
+  // A tap on the barrier above the sheet closes it.
+  await page.mouse.click(195, 100);
+  await expect(sheet).toHaveCount(0);
+  await settle(page);
+
+  await page.getByRole('button', { name: '选择时间段' }).click();
+  const picker = page.getByRole('dialog', { name: '选择节能时间段' });
+  await expect(picker).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: info.outputPath('time-period-picker.png') });
+  const wheels = picker.getByRole('listbox');
+  await expect(wheels).toHaveCount(4);
+  const tops = await wheels.evaluateAll((els) => els.map((el) => Math.round(el.scrollTop / 42)));
+  expect(tops).toEqual([22, 30, 7, 0]);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toHaveCount(0);
+  expect(await events(page)).toContain('period:1350-420');
+  await settle(page);
+
+  await page.getByRole('button', { name: '输入对话框' }).click();
+  const field = page.getByTestId('input-dialog-field');
+  await expect(field).toHaveValue('骑行者');
+  await settle(page);
+  await page.screenshot({ path: info.outputPath('input-dialog.png') });
+  await field.fill('');
+  await field.pressSequentially('夜 骑');
+  await expect(field).toHaveValue('夜骑');
+  await page.getByRole('button', { name: '确定' }).click();
+  expect(await events(page)).toContain('input:夜骑');
+  await settle(page);
+
+  await page.getByRole('button', { name: '顶部横幅' }).click();
+  const banner = page.getByText('App在扫描/连接尾灯设备时，需要您授予蓝牙权限');
+  await expect(banner).toBeVisible();
+  await page.screenshot({ path: info.outputPath('top-banner.png') });
+  await banner.click();
+  await expect(banner).toHaveCount(0);
+
+  await page.getByRole('button', { name: '长内容对话框' }).click();
+  await settle(page);
+  await page.screenshot({ path: info.outputPath('long-confirm.png') });
+  await expect(page.getByRole('dialog').getByRole('button', { name: '确定' })).toBeInViewport();
+});
