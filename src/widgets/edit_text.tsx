@@ -39,6 +39,7 @@ export interface EditTextProps {
   borderRadius?: number;
   borderWith?: number;
   controller?: TextEditingController;
+  /** Taken for the callers' sake; a web view draws its caret at the text's own height. */
   cursorHeight?: number;
   inputFormatters?: readonly TextInputFormatter[];
   /** Text when `maxLines` is 1, else multiline. */
@@ -67,7 +68,7 @@ export function EditText({
   borderRadius = 0,
   borderWith = 1,
   controller,
-  cursorHeight,
+  cursorHeight: _cursorHeight,
   inputFormatters,
   keyboardType,
   maxLength,
@@ -123,7 +124,6 @@ export function EditText({
     resize: 'none',
     caretColor: 'currentColor',
     ...style,
-    ...(cursorHeight !== undefined ? { minHeight: cursorHeight } : null),
   };
   const common = {
     className: hintClass,
