@@ -92,6 +92,7 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
   private reconnectTimer: ReturnType<typeof setInterval> | null = null;
   private connectAnimationTimer: ReturnType<typeof setInterval> | null = null;
   private readonly subscriptions: EventSubscription[] = [];
+  private setCommands: Promise<unknown> = Promise.resolve();
   private readonly handle: StateHandle<DeviceDetailPageState> | null;
 
   constructor(
@@ -494,10 +495,8 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
     try {
       let ok = false;
       if (this.connected) {
-        const reply = await this.manager.sendFrameData(
-          buildSetDeviceInfoBKV(type, value, { onTime, offTime }),
-        );
-        ok = checkOperateResult(reply);
+        const bkv = buildSetDeviceInfoBKV(type, value, { onTime, offTime });
+        ok = checkOperateResult(await this.oneSetCommandAtATime(() => this.manager.sendFrameData(bkv)));
       }
       await DeviceService.setDeviceMode(detail, type, value, ok, offTime, onTime);
       this.safetSetState(() => this.takeSetting(detail, type, value, onTime, offTime));
@@ -506,6 +505,19 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
     } finally {
       this.safetSetState(() => this.pendingSettings.delete(type));
     }
+  }
+
+  /**
+   * The light answers every set command under the same code, so two in flight would take each other's
+   * answer: one waits for the other.
+   */
+  private oneSetCommandAtATime<T>(send: () => Promise<T>): Promise<T> {
+    const run = this.setCommands.then(send);
+    this.setCommands = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 
   private takeSetting(
