@@ -51,7 +51,7 @@ export class EmojiPreviewRunner {
     this.canvas = canvas;
     this.paintedVersion = -1;
     this.paintedSize = '';
-    this.stopAfterTick = this.clock.onAfterTick(() => this.paint());
+    this.stopAfterTick = this.clock.onAfterTick(() => this.paint(true));
     this.follow();
     this.paint();
   }
@@ -93,9 +93,12 @@ export class EmojiPreviewRunner {
       : null;
   }
 
-  private paint(): void {
+  /** `fromClock`: a tick's repaint, skipped also on a page the navigator keeps hidden under another. */
+  private paint(fromClock = false): void {
     const canvas = this.canvas;
     if (canvas === null || !this.visible || this.width <= 0 || this.height <= 0) return;
+    if (fromClock && this.paintedVersion === this.model.version) return;
+    if (fromClock && canvas.checkVisibility?.({ visibilityProperty: true }) === false) return;
     const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
     const size = `${this.width}x${this.height}@${ratio}`;
     if (this.paintedVersion === this.model.version && this.paintedSize === size) return;

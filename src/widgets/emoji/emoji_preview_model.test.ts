@@ -109,7 +109,7 @@ describe('EmojiClock and the previews on it', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function fakeCanvas() {
+  function fakeCanvas(shown = true) {
     const ctx = {
       fillRect: vi.fn(),
       beginPath: vi.fn(),
@@ -118,7 +118,8 @@ describe('EmojiClock and the previews on it', () => {
       stroke: vi.fn(),
       setTransform: vi.fn(),
     };
-    return { canvas: { width: 0, height: 0, getContext: () => ctx } as unknown as HTMLCanvasElement, ctx };
+    const canvas = { width: 0, height: 0, getContext: () => ctx, checkVisibility: () => shown.valueOf() };
+    return { canvas: canvas as unknown as HTMLCanvasElement, ctx };
   }
 
   function preview(clock: EmojiClock, content: Uint8Array, type: number, visible = true) {
@@ -149,6 +150,20 @@ describe('EmojiClock and the previews on it', () => {
     expect([anim.model.frameIndex, text.model.scrollOffset]).toEqual([1, 5]);
     vi.advanceTimersByTime(200);
     expect([anim.model.frameIndex, text.model.scrollOffset]).toEqual([2, 6]);
+  });
+
+  it('does not repaint on ticks while its page is kept hidden under another', () => {
+    const clock = new EmojiClock();
+    const runner = new EmojiPreviewRunner(clock);
+    runner.attach(fakeCanvas(false).canvas);
+    runner.setSize(180, 100);
+    runner.setVisible(true);
+    runner.setContent(animation(3), 2);
+    const painted = runner.paintCount;
+    vi.advanceTimersByTime(2000);
+    expect(runner.paintCount).toBe(painted);
+    // It keeps time with the others, so it shows the right frame once uncovered.
+    expect(runner.model.frameIndex).toBe(2);
   });
 
   it('paints only on a change, and not while off screen', () => {
