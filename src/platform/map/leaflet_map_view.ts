@@ -76,6 +76,37 @@ function finitePoints(points: readonly LatLng[], what: string): L.LatLngTuple[] 
   return out;
 }
 
+interface ProjectingLayer {
+  _map: L.Map;
+  _projectLatlngs(latlngs: unknown[], result: L.Point[][], bounds: L.Bounds): void;
+}
+
+/**
+ * Leaflet rounds every vertex to a whole CSS pixel, which makes a small accuracy circle lumpy on a dense
+ * screen; this layer keeps the exact positions (the SVG path takes fractions).
+ */
+function projectExactly(layer: ShapeLayer): void {
+  (layer as unknown as ProjectingLayer)._projectLatlngs = function (
+    this: ProjectingLayer,
+    latlngs: unknown[],
+    result: L.Point[][],
+    bounds: L.Bounds,
+  ): void {
+    if (latlngs[0] instanceof L.LatLng) {
+      const origin = this._map.getPixelOrigin();
+      result.push(
+        (latlngs as L.LatLng[]).map((ll) => {
+          const p = this._map.project(ll).subtract(origin);
+          bounds.extend(p);
+          return p;
+        }),
+      );
+      return;
+    }
+    for (const inner of latlngs) this._projectLatlngs(inner as unknown[], result, bounds);
+  };
+}
+
 function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
@@ -337,6 +368,7 @@ export class LeafletMapView implements MapViewInstance {
         let layer: ShapeLayer;
         if (what === 'polygon') layer = L.polygon(points, style);
         else layer = L.polyline(points, style);
+        projectExactly(layer);
         layer.addTo(this.map);
         records.set(spec.id, { spec, layer, pointsKey: spec.points, styleKey });
         continue;
