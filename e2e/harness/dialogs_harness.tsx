@@ -73,7 +73,8 @@ function MessageRow({ index, message }: { index: number; message: MessageModel }
         fontSize: 15,
       }}
     >
-      {`${index + 1}. ${message.title}`}
+      <div data-testid="message-title">{`${index + 1}. ${message.title}`}</div>
+      <div style={{ marginTop: 8, color: '#747474', fontSize: 13 }}>{message.createTime}</div>
     </div>
   );
 }
