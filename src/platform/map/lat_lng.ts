@@ -1,4 +1,4 @@
-import type { LatLng, LatLngBounds } from './map_types';
+import type { LatLng } from './map_types';
 
 /** Latitude clamped into [−90, 90], longitude wrapped into [−180, 180): −190 → 170, 180 → −180. */
 export function latLng(latitude: number, longitude: number): LatLng {
@@ -8,10 +8,6 @@ export function latLng(latitude: number, longitude: number): LatLng {
     longitude:
       longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180,
   };
-}
-
-export function latLngBounds(southwest: LatLng, northeast: LatLng): LatLngBounds {
-  return { southwest, northeast };
 }
 
 export function isFinitePoint(point: LatLng): boolean {
