@@ -9,6 +9,7 @@ import { ApiService } from '../../src/http/api_service';
 import { AppNavigatorObserver } from '../../src/navigator_observer';
 import { HomePage, homePageKey } from '../../src/pages/home/home_page';
 import { SingleBluetoothConnectManager } from '../../src/bluetooth/single_bluetooth_connect';
+import { ble } from '../../src/platform/ble/ble';
 import { AppNavigator } from '../../src/router/app_navigator';
 import { AppRouter } from '../../src/router/app_router';
 import { setRootPage } from '../../src/router/route_pages';
@@ -50,7 +51,13 @@ async function start(): Promise<void> {
 
 // What the browser tests read and drive.
 Object.assign(window, {
-  __home: { homePageKey, manager: () => SingleBluetoothConnectManager.instance, Application },
+  __home: {
+    homePageKey,
+    manager: () => SingleBluetoothConnectManager.instance,
+    central: () => ble.get(),
+    ApiService,
+    Application,
+  },
 });
 
 void start();

@@ -1,6 +1,7 @@
 /**
  * The simulated demo lights of the development mode: one peripheral per demo light, activated,
- * with a picture in slot 0, added to the in-memory central of a browser run.
+ * with a picture in slot 0, added to the in-memory central of a browser run. A light keeps its
+ * settings across page loads (in the browser's local storage), as a real light keeps them across app runs.
  */
 import { DEMO_LIGHTS } from '../demo_lights';
 import { SimLight } from './sim_light';
@@ -29,8 +30,30 @@ function createDemoLights(): SimLight[] {
   );
 }
 
+const settingsKey = (light: SimLight) => `pelmar.simLight.${light.address}.settings`;
+
+/** Restores the stored settings and stores them again after every frame the light takes. */
+function keepSettings(light: SimLight): void {
+  const storage = globalThis.localStorage as Storage | undefined;
+  if (!storage) return;
+  try {
+    const stored = storage.getItem(settingsKey(light));
+    if (stored) Object.assign(light.settings, JSON.parse(stored) as Record<number, number>);
+  } catch {
+    // A damaged entry: the light starts from its defaults.
+  }
+  const onWrite = light.onWrite.bind(light);
+  light.onWrite = (service, characteristic, value) => {
+    onWrite(service, characteristic, value);
+    storage.setItem(settingsKey(light), JSON.stringify(light.settings));
+  };
+}
+
 export function attachDemoLights(central: { addPeripheral(peripheral: SimLight): void }): SimLight[] {
   const lights = createDemoLights();
-  for (const light of lights) central.addPeripheral(light);
+  for (const light of lights) {
+    keepSettings(light);
+    central.addPeripheral(light);
+  }
   return lights;
 }
