@@ -1,6 +1,7 @@
-// Commands per second (hz) through `sendFrameData` against the simulated light on the in-memory
-// central with every radio delay at 0: what the manager, the codec, the central and the light cost
-// per round trip (frame, queued chunk writes, the light's answer, chunk joining, answer matching).
+// Commands per second through `sendFrameData` against the simulated light on the in-memory central
+// with every radio delay at 0: what the manager, the codec, the central and the light cost per round
+// trip (frame, queued chunk writes, the light's answer, chunk joining, answer matching). Printed as the
+// median rate with the middle half of the samples beside it; no target is stated for these.
 //
 // Node clamps setTimeout(fn, 0) to 1 ms, which would measure the clamp and not the link; here a
 // 0 ms timer runs on setImmediate instead. Timers with a real delay (the 15 s answer wait, the
@@ -12,6 +13,7 @@ import { buildQueryDeviceIdBKV, buildQueryDeviceInfoBKV } from '../src/bluetooth
 import { SingleBluetoothConnectManager } from '../src/bluetooth/single_bluetooth_connect';
 import { createLogger } from '../src/common/log/logger';
 import { InMemoryBleCentral } from '../src/platform/ble/in_memory_ble_central';
+import { formatRate, summarise, timeAsync } from './bench_stats';
 
 const realSetTimeout = globalThis.setTimeout;
 globalThis.setTimeout = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
@@ -42,11 +44,33 @@ async function roundTrip(manager: SingleBluetoothConnectManager, bkv: BKV): Prom
 
 const mtu247 = await connectedManager(247);
 const mtu23 = await connectedManager(23);
+const deviceId = buildQueryDeviceIdBKV();
+const deviceInfo = buildQueryDeviceInfoBKV();
+const cases: Array<[string, () => Promise<void>]> = [
+  ['device id query, MTU 247 (one chunk each way)', () => roundTrip(mtu247, deviceId)],
+  ['device information query, MTU 247', () => roundTrip(mtu247, deviceInfo)],
+  ['device information query, MTU 23 (20-byte chunks both ways)', () => roundTrip(mtu23, deviceInfo)],
+];
+
+const BATCH = 200;
+const samples = cases.map(() => [] as number[]);
+for (const [, run] of cases) for (let i = 0; i < BATCH; i++) await run(); // warm-up
+for (let s = 0; s < 21; s++) {
+  for (const [c, [, run]] of cases.entries()) {
+    samples[c].push(
+      await timeAsync(async () => {
+        for (let i = 0; i < BATCH; i++) await run();
+      }),
+    );
+  }
+}
+console.log(
+  [
+    'sendFrameData round trips, no radio delay (median rate, middle half of 21 samples)',
+    ...cases.map(([name], c) => `  ${name}: ${formatRate(summarise(samples[c]), BATCH)}`),
+  ].join('\n'),
+);
 
 describe('sendFrameData round trip, no radio delay', () => {
-  const deviceId = buildQueryDeviceIdBKV();
-  const deviceInfo = buildQueryDeviceInfoBKV();
-  bench('device id query, MTU 247 (one chunk each way)', () => roundTrip(mtu247, deviceId));
-  bench('device information query, MTU 247', () => roundTrip(mtu247, deviceInfo));
-  bench('device information query, MTU 23 (20-byte chunks both ways)', () => roundTrip(mtu23, deviceInfo));
+  for (const [name, run] of cases) bench(name, run);
 });

@@ -18,10 +18,10 @@ export type HistoryListener = (line: string) => void;
 export class TrafficHistory {
   private readonly _lines: string[] = [];
   /**
-   * Lines added while no listener was registered, oldest first, kept until `lines` is read. Plain
-   * texts wait here too once a function is waiting, to keep the order.
+   * Lines added while no listener was registered, oldest first, kept until `lines` is read: the time
+   * (`Date.now()`) and the text. Plain texts wait here too once one is waiting, to keep the order.
    */
-  private pendingStamps: string[] = [];
+  private pendingTimes: number[] = [];
   private pendingTexts: HistoryText[] = [];
   /** The stamp's text up to its milliseconds, for the local second starting at `stampSecondMs`. */
   private stampSecondMs = Number.NaN;
@@ -37,18 +37,18 @@ export class TrafficHistory {
   }
 
   add(text: HistoryText): void {
-    const stamp = this.stamp();
+    const now = Date.now();
     if (this.listeners.length === 0) {
       if (this.pendingTexts.length === 0 && typeof text === 'string') {
-        this._lines.push(`${stamp}:${text}`);
+        this._lines.push(`${this.stamp(now)}:${text}`);
       } else {
-        this.pendingStamps.push(stamp);
+        this.pendingTimes.push(now);
         this.pendingTexts.push(text);
       }
       return;
     }
     this.renderPending();
-    const line = `${stamp}:${typeof text === 'string' ? text : text()}`;
+    const line = `${this.stamp(now)}:${typeof text === 'string' ? text : text()}`;
     this._lines.push(line);
     try {
       // Registering replaces the list, so the one read here stays as it is while it is called.
@@ -69,23 +69,22 @@ export class TrafficHistory {
   private renderPending(): void {
     const texts = this.pendingTexts;
     if (texts.length === 0) return;
-    const stamps = this.pendingStamps;
+    const times = this.pendingTimes;
     this.pendingTexts = [];
-    this.pendingStamps = [];
+    this.pendingTimes = [];
     for (let i = 0; i < texts.length; i++) {
       const text = texts[i];
-      this._lines.push(`${stamps[i]}:${typeof text === 'string' ? text : text()}`);
+      this._lines.push(`${this.stamp(times[i])}:${typeof text === 'string' ? text : text()}`);
     }
   }
 
-  /** The text up to the milliseconds is formatted once per local second: a transfer writes thousands a second. */
-  private stamp(): string {
-    const now = Date.now();
-    let sinceSecond = now - this.stampSecondMs;
+  /** "MM.dd HH:mm:ss.SSS" of `time`; the text up to the milliseconds is formatted once per local second. */
+  private stamp(time: number): string {
+    let sinceSecond = time - this.stampSecondMs;
     if (!(sinceSecond >= 0 && sinceSecond < 1000)) {
-      const date = new Date(now);
+      const date = new Date(time);
       sinceSecond = date.getMilliseconds();
-      this.stampSecondMs = now - sinceSecond;
+      this.stampSecondMs = time - sinceSecond;
       this.stampSecondText = format(date, HISTORY_TIME_PATTERN).slice(0, -3);
     }
     return this.stampSecondText + MILLISECONDS[sinceSecond];
