@@ -9,7 +9,8 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    // Native HTTP so requests are not subject to CORS and can use the system proxy.
+    // The server client calls the native HTTP itself (src/http/capacitor_http_adapter.ts: no CORS, the
+    // system proxy); fetch and XHR stay the web view's own.
     CapacitorHttp: { enabled: false },
   },
 };
