@@ -131,3 +131,34 @@ test('sheets, the time-period picker, the input dialog and the banner', async ({
   await page.screenshot({ path: info.outputPath('long-confirm.png') });
   await expect(page.getByRole('dialog').getByRole('button', { name: '确定' })).toBeInViewport();
 });
+
+test('the kit gallery shows the dialogs, the web page, the lazy page and both paged lists', async ({
+  page,
+}, info) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/src/development/kit_gallery.html?section=dialogs');
+  const section = page.getByTestId('gallery-section-dialogs');
+  await expect(section.getByTestId('refresh-list').getByText('第 1 条')).toBeVisible();
+  await expect(section.getByTestId('refresh-grid-cells').getByText('第 1 条')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('gallery-dialogs.png') });
+  for (const [button, shown] of [
+    ['标题与两个按钮', '删除表情'],
+    ['不可关闭', '只能用按钮关闭'],
+    ['选择节能时间段', '选择节能时间段'],
+    ['输入昵称', '修改昵称'],
+  ] as const) {
+    await section.getByText(button, { exact: true }).click();
+    await expect(page.getByRole('dialog').getByText(shown, { exact: true }).first()).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: info.outputPath(`gallery-${button}.png`) });
+    await page.getByRole('dialog').getByRole('button').first().click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+  await section.getByText('先失败再成功').click();
+  await expect(page.getByText('数据加载中...')).toBeVisible();
+  await expect(page.getByText('暂无网络')).toBeVisible();
+  await page.getByText('刷新试试').click();
+  await expect(page.getByText('内容已加载')).toBeVisible();
+  expect(errors).toEqual([]);
+});

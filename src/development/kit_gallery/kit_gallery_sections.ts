@@ -8,6 +8,7 @@ import { progressSection } from './sections/progress_section';
 import { emojiSection } from './sections/emoji_section';
 import { layoutSection } from './sections/layout_section';
 import { refreshSection } from './sections/refresh_section';
+import { dialogsSection } from './sections/dialogs_section';
 
 /** The gallery's sections in page order; a new section is one file under sections/ and one line here. */
 export const kitGallerySections: readonly GallerySection[] = [
@@ -20,4 +21,5 @@ export const kitGallerySections: readonly GallerySection[] = [
   emojiSection,
   layoutSection,
   refreshSection,
+  dialogsSection,
 ];
