@@ -20,7 +20,7 @@ async function measure(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForSelector('canvas');
+  await page.waitForSelector('[data-testid="previews"]');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   // Settle: first paints and the clock running.
@@ -68,26 +68,39 @@ try {
   server = await servePage(pageRoot, pageConfig);
   browser = await launchChromium();
   const url = server.url;
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, `${url}?count=100`));
-  const fps = median(runs.map((r) => r.fps));
-  const busy = median(runs.map((r) => r.busy));
-  const worst = Math.max(...runs.map((r) => r.worstFrameMs));
+  const summary = async (query) => {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, `${url}?${query}`));
+    return {
+      canvases: runs[0].canvases,
+      fps: median(runs.map((r) => r.fps)),
+      busy: median(runs.map((r) => r.busy)),
+      worst: Math.max(...runs.map((r) => r.worstFrameMs)),
+    };
+  };
+  const line = (name, r) =>
+    console.log(
+      '  %s: %d canvases, %s fps, main thread busy %s %%, worst frame %s ms',
+      name,
+      r.canvases,
+      r.fps.toFixed(1),
+      (r.busy * 100).toFixed(1),
+      r.worst.toFixed(1),
+    );
+  const onScreen = await summary('count=100');
+  const mostlyBelow = await summary('count=100&layout=column');
+  const empty = await summary('count=0');
   console.log(
-    '100 animated emoji previews, %d s each, median of %d runs (headless chromium, 390 × 844 @3x)',
+    '100 animated emoji previews, %d s each, median of %d runs (headless chromium, 390 × 844 @3x); targets %d fps, busy < %s %%',
     SECONDS,
     RUNS,
-  );
-  console.log(
-    '  canvases %d, frame rate %s fps (target %d), main thread busy %s %% (target < %s %%), worst frame %s ms',
-    runs[0].canvases,
-    fps.toFixed(1),
     TARGET_FPS,
-    (busy * 100).toFixed(1),
     TARGET_BUSY * 100,
-    worst.toFixed(1),
   );
-  if (fps < TARGET_FPS * 0.95 || busy >= TARGET_BUSY) {
+  line('all on screen (5 × 20 grid)', onScreen);
+  line('one a row, most below the screen', mostlyBelow);
+  line('no preview (the page and the probe alone)', empty);
+  if (onScreen.fps < TARGET_FPS * 0.95 || onScreen.busy >= TARGET_BUSY) {
     console.log('  OVER TARGET');
     process.exitCode = 1;
   }

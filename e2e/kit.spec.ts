@@ -60,6 +60,14 @@ test.describe('interface kit', () => {
       await expect(page.getByTestId(`gallery-section-${id}`)).toBeVisible();
     }
     await page.screenshot({ path: test.info().outputPath('gallery.png') });
+    // The emoji previews lie below the screen: not painted (the canvas keeps its default size) until seen.
+    const canvas = page.getByTestId('emoji-animation').locator('canvas');
+    await page.waitForTimeout(1300);
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBe(300);
+    await canvas.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width))
+      .toBe(Math.round(((108 * 390) / 375) * 2));
     for (const id of ['states', 'emoji', 'refresh']) {
       await page.goto(`${GALLERY}?section=${id}`);
       await page.screenshot({ path: test.info().outputPath(`gallery-${id}.png`) });

@@ -5,7 +5,10 @@ import { UiUtil } from '../../src/utils/ui_util';
 import { sampleAnimation, sampleScrollingText } from '../../src/development/kit_gallery/sample_emoji';
 
 UiUtil.init();
-const COUNT = Number(new URLSearchParams(location.search).get('count') ?? 100);
+const query = new URLSearchParams(location.search);
+const COUNT = Number(query.get('count') ?? 100);
+// "column": one preview a row, most of them below the screen.
+const COLUMN = query.get('layout') === 'column';
 
 function Grid() {
   return (
@@ -25,8 +28,8 @@ function Grid() {
           borderRadius={4}
           emojiContent={i % 2 === 0 ? sampleAnimation : sampleScrollingText}
           emojiType={i % 2 === 0 ? 2 : 3}
-          width={72}
-          height={40}
+          width={COLUMN ? 180 : 72}
+          height={COLUMN ? 100 : 40}
         />
       ))}
     </div>
