@@ -30,11 +30,7 @@ export class LoginAccountPageState extends PageState<LoginAccountPageProps> {
   password = '';
   agreed = false;
   passwordHidden = true;
-  showWechat = false;
-
-  override initState(): void {
-    this.showWechat = true;
-  }
+  showWechat = true;
 
   get canLogin(): boolean {
     return this.phone.length >= PHONE_LENGTH && this.password.length >= PASSWORD_MIN;

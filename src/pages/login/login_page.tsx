@@ -29,12 +29,11 @@ export class LoginPageState extends PageState<LoginPageProps> {
   /** The stored first-run answer, read when the page starts. */
   userAgreedPrivacy = false;
   /** The WeChat entry is always offered. */
-  showWechat = false;
+  showWechat = true;
   private agreementDialogOpened = false;
 
   override initState(): void {
     this.userAgreedPrivacy = AppStorage.getBool(StorageKey.userAgreedPrivacy) === true;
-    this.showWechat = true;
   }
 
   /** After each frame: the first-run dialog, once per showing of the page. */
