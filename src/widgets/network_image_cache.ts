@@ -6,6 +6,8 @@ import { logger } from '../common/log/logger';
  * shown straight from their address (HTTP cache only).
  */
 const CACHE_NAME = 'network-images-v1';
+/** Pictures kept on disk; the oldest go first. */
+export const MAX_CACHED_IMAGES = 200;
 
 // One object URL per address for the life of the process.
 const resolved = new Map<string, Promise<string>>();
@@ -35,8 +37,17 @@ async function load(url: string): Promise<string> {
   if (!response.ok) throw new Error(`image ${response.status}`);
   const type = response.headers.get('content-type') ?? '';
   if (type !== '' && !type.startsWith('image/')) throw new Error(`not an image: ${type}`);
-  await cache.put(url, response.clone()).catch((e: unknown) => logger.d('image not cached', e));
+  await cache
+    .put(url, response.clone())
+    .then(() => trim(cache))
+    .catch((e: unknown) => logger.d('image not cached', e));
   return URL.createObjectURL(await response.blob());
+}
+
+async function trim(cache: Cache): Promise<void> {
+  const keys = await cache.keys();
+  for (const request of keys.slice(0, Math.max(0, keys.length - MAX_CACHED_IMAGES)))
+    await cache.delete(request);
 }
 
 /** A displayable address for a network picture (an object URL of the cached copy when there is one). */

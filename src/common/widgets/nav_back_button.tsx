@@ -55,7 +55,7 @@ export function NavBackButton({ color }: NavBackButtonProps) {
         flex: 'none',
       }}
     >
-      <Icon size={UiUtil.toDp(closes ? 24 : 20)} color={color} />
+      <Icon size={24} color={color} />
     </button>
   );
 }
