@@ -93,6 +93,26 @@ test('sheets, the time-period picker, the input dialog and the banner', async ({
   await expect(sheet).toHaveCount(0);
   await settle(page);
 
+  // A finger dragging the sheet down a little lets it spring back; far enough, it closes.
+  await page.getByRole('button', { name: '底部弹窗' }).click();
+  await settle(page);
+  const cdp = await page.context().newCDPSession(page);
+  const drag = async (fromY: number, toY: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: fromY }] });
+    for (let i = 1; i <= 10; i++) {
+      const y = fromY + ((toY - fromY) * i) / 10;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await drag(460, 520);
+  await settle(page);
+  await expect(sheet).toBeVisible();
+  expect((await sheet.boundingBox())!.y).toBeCloseTo(844 / 2, 0);
+  await drag(460, 800);
+  await expect(sheet).toHaveCount(0);
+  await settle(page);
+
   await page.getByRole('button', { name: '选择时间段' }).click();
   const picker = page.getByRole('dialog', { name: '选择节能时间段' });
   await expect(picker).toBeVisible();

@@ -152,12 +152,39 @@ interface WheelProps {
 }
 
 /** A non-looping wheel of two-digit numbers, 42 px an entry, the chosen one on the middle line. */
+// A wheel's drum is twice as wide across as the wheel is high; seen from 333 px away.
+const DRUM_DIAMETER_RATIO = 2;
+const DRUM_PERSPECTIVE = 333;
+
+/** Draws each entry on a turning drum: tilted and moved by its distance from the middle line. */
+function turnDrum(wheel: HTMLElement): void {
+  const height = wheel.clientHeight;
+  if (height === 0) return;
+  const radius = (height * DRUM_DIAMETER_RATIO) / 2;
+  const middle = wheel.scrollTop + height / 2;
+  for (const item of wheel.querySelectorAll<HTMLElement>('.wheel-item')) {
+    const distance = item.offsetTop + item.offsetHeight / 2 - middle;
+    const angle = distance / radius;
+    if (Math.abs(angle) >= Math.PI / 2) {
+      item.style.visibility = 'hidden';
+      continue;
+    }
+    item.style.visibility = '';
+    // The face turns, the entry stays put: snapping and hit-testing follow the untouched entry.
+    const face = item.firstElementChild as HTMLElement | null;
+    const shift = radius * Math.sin(angle) - distance;
+    if (face)
+      face.style.transform = `translateY(${shift}px) perspective(${DRUM_PERSPECTIVE}px) rotateX(${-angle}rad)`;
+  }
+}
+
 function Wheel({ controller, values, label }: WheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null) return;
     controller.attach(element, values.length);
+    turnDrum(element);
     return () => controller.detach();
   }, [controller, values.length]);
   // Room above the first and below the last entry, so each can sit on the middle line.
@@ -170,7 +197,10 @@ function Wheel({ controller, values, label }: WheelProps) {
       className="wheel"
       role="listbox"
       aria-label={label}
-      onScroll={(e) => controller.userScrolled(e.currentTarget.scrollTop)}
+      onScroll={(e) => {
+        controller.userScrolled(e.currentTarget.scrollTop);
+        turnDrum(e.currentTarget);
+      }}
       onPointerDown={() => controller.userTouched()}
       onWheel={() => controller.userTouched()}
     >
@@ -183,7 +213,7 @@ function Wheel({ controller, values, label }: WheelProps) {
           aria-selected={false}
           style={{ ...CommonTextStyle.normal16, color: AppColors.fieldText, height: WHEEL_ITEM_EXTENT }}
         >
-          {String(value).padStart(2, '0')}
+          <span className="wheel-face">{String(value).padStart(2, '0')}</span>
         </div>
       ))}
       {spacer}
