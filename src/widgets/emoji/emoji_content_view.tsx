@@ -133,7 +133,8 @@ export interface EmojiContentViewProps {
   testId?: string;
 }
 
-function fit(boxWidth: number, boxHeight: number): { width: number; height: number } {
+/** The largest 1.8 : 1 plate that fits a box. */
+export function emojiPlateSize(boxWidth: number, boxHeight: number): { width: number; height: number } {
   const width = Math.max(0, Math.min(boxWidth, boxHeight * EMOJI_ASPECT_RATIO));
   return { width, height: width / EMOJI_ASPECT_RATIO };
 }
@@ -156,7 +157,7 @@ export function EmojiContentView({
   const canvas = useRef<HTMLCanvasElement>(null);
   const fixed = finite(width) && finite(height);
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
-  const plate = fixed ? fit(width, height) : measured;
+  const plate = fixed ? emojiPlateSize(width, height) : measured;
 
   useLayoutEffect(() => {
     const element = canvas.current;
@@ -185,7 +186,10 @@ export function EmojiContentView({
     const measure = () => {
       const rect = element.getBoundingClientRect();
       setMeasured((old) => {
-        const next = fit(rect.width, finite(height) ? height : rect.height > 0 ? rect.height : Infinity);
+        const next = emojiPlateSize(
+          rect.width,
+          finite(height) ? height : rect.height > 0 ? rect.height : Infinity,
+        );
         if (!finite(next.width)) return old;
         return old && old.width === next.width && old.height === next.height ? old : next;
       });
