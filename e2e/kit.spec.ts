@@ -158,4 +158,26 @@ test.describe('interface kit', () => {
     await button.click();
     await expect(page.getByTestId('toast')).toContainText('悬浮按钮');
   });
+
+  test('fields and slider: typing is filtered and limited, the slider follows pointer and keys', async ({
+    page,
+  }) => {
+    await page.goto(`${GALLERY}?section=fields`);
+    const phone = page.getByPlaceholder('请输入手机号');
+    await phone.pressSequentially('138a0013b80001234');
+    await expect(phone).toHaveValue('13800138000');
+    await expect(page.getByText('EditText（手机号 11/11）')).toBeVisible();
+    await expect(page.getByPlaceholder('请输入密码')).toHaveAttribute('type', 'password');
+
+    const slider = page.getByRole('slider', { name: '亮度' });
+    const box = (await slider.boundingBox())!;
+    expect(box.height).toBeCloseTo((24 * 390) / 375, 1);
+    await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2);
+    await expect(slider).toHaveAttribute('aria-valuenow', '25');
+    await slider.press('ArrowRight');
+    await slider.press('ArrowRight');
+    await expect(slider).toHaveAttribute('aria-valuenow', '27');
+    await slider.press('End');
+    await expect(page.getByText('SliderStyles 亮度 100%')).toBeVisible();
+  });
 });
