@@ -224,6 +224,9 @@ export class SimLight {
   private rssiScript: RssiScript;
   private rssiIndex = 0;
   private readonly corruptions: AnswerCorruption[] = [];
+  /** Personal slot writes taken so far, and the ordinals to refuse with their codes. */
+  private slotWrites = 0;
+  private readonly refusedSlotWrites = new Map<number, number>();
   /** Length of the last firmware data request. */
   private askedLength = 0;
   private readonly fixedChallenge: Uint8Array | undefined;
@@ -269,6 +272,20 @@ export class SimLight {
   /** Spontaneous report (14): current emoji index and status. */
   sendReport(report: { emojiIndex?: number; status?: Uint8Array } = {}): void {
     this.send(this.reportEntries(report));
+  }
+
+  /** The rider pressed the light's button: it shows the emoji at `index` of its list and says so (14). */
+  showEmojiOnItsOwn(index: number): void {
+    this.settings[128] = index;
+    this.sendReport({ emojiIndex: index });
+  }
+
+  /**
+   * Refuses the `nth` personal slot write (a command 11 to target 1 with content) counted from now,
+   * 1 for the next one, with key 54 = `code`; the slot keeps what it held.
+   */
+  refuseSlotWrite(nth: number, code: number = LIGHT_RESULT.invalidValue): void {
+    this.refusedSlotWrites.set(this.slotWrites + nth, code);
   }
 
   /**
@@ -522,6 +539,13 @@ export class SimLight {
     if (target !== 1 && target !== 2 && target !== 3) return LIGHT_RESULT.invalidTarget;
     if (target === 1 && (slot === undefined || slot >= SLOT_COUNT)) return LIGHT_RESULT.invalidTarget;
     const frameCount = number(131) ?? 1;
+    if (target === 1 && frameCount !== 0) {
+      const refused = this.refusedSlotWrites.get(++this.slotWrites);
+      if (refused !== undefined) {
+        this.refusedSlotWrites.delete(this.slotWrites);
+        return refused;
+      }
+    }
     const emoji: StoredEmoji | null =
       frameCount === 0
         ? null

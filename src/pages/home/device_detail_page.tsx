@@ -19,9 +19,11 @@ import { formatBatteryIcon, formatGpsIcon, formatGsmIcon, formatMinuteOfDay } fr
 import { homeAsset } from './home_assets';
 import { defaultHomePorts } from './home_ports';
 import { PullToRefresh } from './pull_to_refresh';
+import { EmojiCard } from './widgets/emoji_card';
 import './home_page.css';
 
 const dp = (n: number) => UiUtil.toDp(n);
+const defaultEmojiCard = (state: DeviceDetailPageState) => <EmojiCard state={state} />;
 
 function Picture({
   path,
@@ -418,7 +420,7 @@ export function DeviceDetailPage({ stateHandle, emojiCard, ...props }: DeviceDet
             {state.hasNewFirmware ? <FirmwareBadge /> : null}
             <LocationRow state={state} />
             <SentinelButton state={state} />
-            {state.connected ? (emojiCard?.(state) ?? null) : null}
+            {state.connected ? (emojiCard ?? defaultEmojiCard)(state) : null}
             <EmojiAndFleetButtons state={state} />
           </div>
         </div>

@@ -23,7 +23,8 @@ describe('opening the panel', () => {
     expect(detailRequests()).toBe(0);
 
     await h.advance(3000);
-    expect(h.infoToasts).toEqual([PanelText.connecting, PanelText.connected]);
+    // The slots are read after the settings, with their own toast.
+    expect(h.infoToasts).toEqual([PanelText.connecting, PanelText.connected, '信息同步完成']);
     expect(onConnectDone).toHaveBeenCalledTimes(1);
     expect(panel.connected).toBe(true);
     expect(panel.bluetoothIcon).toBe(StatusIcon.bluetoothOpen);

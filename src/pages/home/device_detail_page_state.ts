@@ -29,8 +29,10 @@ import { DeviceEmojiEntity } from '../../models/device_emoji_entity';
 import type { BleConnectionState } from '../../platform/ble/ble';
 import { PeriodicTasks } from '../../utils/periodic_tasks';
 import { currentDevice } from './current_device';
+import { DeviceEmojiPanel } from './device_emoji_panel';
 import { StatusIcon } from './device_status_icons';
 import { defaultHomePorts, type HomePorts } from './home_ports';
+import { sendInTurn } from './light_command_turns';
 
 export const LOAD_DELAY_MS = 200;
 export const RECONNECT_PERIOD_MS = 20_000;
@@ -86,13 +88,14 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
   /** Settings whose change is on its way; their controls take no second tap meanwhile. */
   readonly pendingSettings = new Set<DeviceSetType>();
   unbinding = false;
+  /** The emoji card, the light's reports and the Bluetooth key. */
+  readonly emoji: DeviceEmojiPanel = new DeviceEmojiPanel(this);
 
   readonly ports: HomePorts;
   private tasks: PeriodicTasks | null = null;
   private reconnectTimer: ReturnType<typeof setInterval> | null = null;
   private connectAnimationTimer: ReturnType<typeof setInterval> | null = null;
   private readonly subscriptions: EventSubscription[] = [];
-  private setCommands: Promise<unknown> = Promise.resolve();
   private readonly handle: StateHandle<DeviceDetailPageState> | null;
 
   constructor(
@@ -124,6 +127,7 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
     if (this.handle) this.handle.current = this;
     this.observeRouteLifecycle(this);
     this.initConnectManager();
+    this.emoji.start();
     this.subscriptions.push(
       Application.event.on(DeviceMoveStatusEvent, (event) => {
         if (this.deviceDetail === null || event.moveStatus !== this.deviceDetail.moveStatus) {
@@ -141,6 +145,7 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
 
   override dispose(): void {
     for (const s of this.subscriptions.splice(0)) s.cancel();
+    this.emoji.stop();
     const manager = this.manager;
     manager.unregisterConnectionStateChanged(this.onConnectionStateChange);
     manager.unregisterReadRssi(this.onReadRssi);
@@ -319,7 +324,9 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
   }
 
   /** Reads the light's emoji slots (the emoji card's part of the panel). */
-  protected async queryDeviceEmoji(_showProgress: boolean): Promise<void> {}
+  protected queryDeviceEmoji(showProgress: boolean): Promise<void> {
+    return this.emoji.queryDeviceEmoji(showProgress);
+  }
 
   startConnectAnimation(): void {
     this.stopConnectAnimation();
@@ -353,10 +360,10 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
   };
 
   /** The Bluetooth key's proximity readings (the emoji card's part of the panel). */
-  protected readonly onReadRssi = (_rssi: number): void => {};
+  protected readonly onReadRssi = (rssi: number): void => this.emoji.onReadRssi(rssi);
 
   /** The light's own reports (the emoji card's part of the panel). */
-  protected readonly onReceiveMessage = (_bkv: BKV): void => {};
+  protected readonly onReceiveMessage = (bkv: BKV): void => this.emoji.onReceiveMessage(bkv);
 
   // ---- reconnect (no scan of its own despite the names)
 
@@ -496,7 +503,7 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
       let ok = false;
       if (this.connected) {
         const bkv = buildSetDeviceInfoBKV(type, value, { onTime, offTime });
-        ok = checkOperateResult(await this.oneSetCommandAtATime(() => this.manager.sendFrameData(bkv)));
+        ok = checkOperateResult(await sendInTurn(this.manager, bkv));
       }
       await DeviceService.setDeviceMode(detail, type, value, ok, offTime, onTime);
       this.safetSetState(() => this.takeSetting(detail, type, value, onTime, offTime));
@@ -505,19 +512,6 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
     } finally {
       this.safetSetState(() => this.pendingSettings.delete(type));
     }
-  }
-
-  /**
-   * The light answers every set command under the same code, so two in flight would take each other's
-   * answer: one waits for the other.
-   */
-  private oneSetCommandAtATime<T>(send: () => Promise<T>): Promise<T> {
-    const run = this.setCommands.then(send);
-    this.setCommands = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
   }
 
   private takeSetting(

@@ -1,0 +1,251 @@
+/**
+ * The control panel's emoji part: reading the light's slots after each connection, the two emoji of
+ * the card and their picker, the editor's saves, the light's own reports (current emoji, sentinel) and
+ * the Bluetooth key, which puts the light into sentinel mode when the phone moves away from it.
+ *
+ * `deviceEmojis` holds the non-empty slots in slot order; the indices the light reports and takes are
+ * positions in that list, not slot numbers.
+ */
+import type { BKV } from '../../bkv/bkv';
+import {
+  buildReadEmojiSlotBKV,
+  buildSetCurrentEmojiIndexBKV,
+  buildSetDeviceInfoBKV,
+  buildSetRockingEmojiIndexBKV,
+} from '../../bluetooth/device_bkv_builder';
+import { DeviceCommand } from '../../bluetooth/device_command';
+import { DeviceKey } from '../../bluetooth/device_key';
+import { DeviceSetType } from '../../bluetooth/device_set_type';
+import { checkOperateResult, decodeIntFromResult } from '../../bluetooth/operate_result';
+import { Application } from '../../application';
+import { logger } from '../../common/log/logger';
+import { Toast } from '../../common/widgets/toast';
+import type { EventSubscription } from '../../event/event_bus';
+import { EmojiSortChangeEvent, UpdateDeviceEmojiEvent } from '../../event/events';
+import { DeviceEmojiEntity } from '../../models/device_emoji_entity';
+import { navigatorKey } from '../../router/navigator_key';
+import type { DeviceDetailPageState } from './device_detail_page_state';
+import { sendInTurn } from './light_command_turns';
+import { PickEmojiDialog, type PickEmojiDialogOptions } from './widgets/pick_emoji_dialog';
+
+export const SLOT_COUNT = 15;
+/** Readings the Bluetooth key averages over. */
+export const RSSI_WINDOW = 5;
+/** A mean below this (dBm) means the phone has moved away. */
+export const FAR_AWAY_DBM = -85;
+
+export const EmojiPanelText = {
+  synced: '信息同步完成',
+  notConnected: '蓝牙设备未连接',
+  noEmoji: '暂无表情列表',
+  applied: '设置成功',
+} as const;
+
+export const EmojiKind = { current: 0, rocking: 1 } as const;
+
+export type OpenPicker = (options: PickEmojiDialogOptions) => void;
+
+const openPickerOnScreen: OpenPicker = (options) => {
+  const navigator = navigatorKey.currentState;
+  if (navigator !== null) void PickEmojiDialog.show(navigator, options);
+};
+
+/** An emoji of a slot: the slot's bytes and type, every other field at its default. */
+function slotEmoji(content: Uint8Array, type: number): DeviceEmojiEntity {
+  return new DeviceEmojiEntity({ emojiContent: content, type });
+}
+
+/** What a card shows for an index the list does not have: a picture without content. */
+function noEmoji(): DeviceEmojiEntity {
+  return slotEmoji(new Uint8Array(0), 1);
+}
+
+export class DeviceEmojiPanel {
+  /** The latest signal readings in dBm, oldest first; kept across lights and disconnections. */
+  readonly rssiWindow: number[] = [];
+  /** The Bluetooth key's last decision. */
+  farAway = false;
+  /** Opens the emoji picker (tests put their own here). */
+  openPicker: OpenPicker = openPickerOnScreen;
+
+  private readonly subscriptions: EventSubscription[] = [];
+
+  constructor(private readonly state: DeviceDetailPageState) {}
+
+  private get manager() {
+    return this.state.ports.manager();
+  }
+
+  private send(bkv: BKV): Promise<BKV | null> {
+    return sendInTurn(this.manager, bkv);
+  }
+
+  /** Called from the panel's `initState`. */
+  start(): void {
+    this.subscriptions.push(
+      Application.event.on(UpdateDeviceEmojiEvent, (event) => void this.onEditorSaved(event.emojiList)),
+    );
+  }
+
+  /** Called from the panel's `dispose`. */
+  stop(): void {
+    for (const s of this.subscriptions.splice(0)) s.cancel();
+  }
+
+  // ---- the slots
+
+  /** Reads slots 0 to 14 one after another; an empty or unanswered slot is left out. */
+  async queryDeviceEmoji(showProgress: boolean): Promise<void> {
+    const state = this.state;
+    state.deviceEmojis = [];
+    const list: DeviceEmojiEntity[] = [];
+    for (let slot = 0; slot < SLOT_COUNT; slot++) {
+      const reply = await this.send(buildReadEmojiSlotBKV(slot));
+      if (state.disposed) return;
+      const content = reply?.get(DeviceKey.emojiContent)?.value;
+      if (content === undefined || content.length === 0) continue;
+      // A filled slot without its type is taken as a picture, the type every light knows.
+      list.push(slotEmoji(content.slice(), decodeIntFromResult(reply, DeviceKey.emojiType) ?? 1));
+    }
+    state.safetSetState(() => {
+      state.deviceEmojis = list;
+      state.currentEmoji = list[state.currentEmojiIndex] ?? noEmoji();
+      state.rockingEmoji = list[state.rockingEmojiIndex] ?? noEmoji();
+    });
+    if (showProgress) Toast.showInfo(EmojiPanelText.synced);
+  }
+
+  // ---- the card
+
+  clickTaillightEdit(): void {
+    const state = this.state;
+    if (!state.connected) {
+      Toast.showInfo(EmojiPanelText.notConnected);
+      return;
+    }
+    state.ports.pushNamed('TaillightEditPage', {
+      deviceId: state.widget.deviceId,
+      deviceRockIndex: state.rockingEmojiIndex,
+    });
+  }
+
+  clickPickEmoji(kind: number): void {
+    const state = this.state;
+    if (!state.connected) {
+      Toast.showInfo(EmojiPanelText.notConnected);
+      return;
+    }
+    if (state.deviceEmojis.length === 0) {
+      Toast.showInfo(EmojiPanelText.noEmoji);
+      return;
+    }
+    const rocking = kind === EmojiKind.rocking;
+    state.safetSetState(() => (state.selectedEmojiKind = kind));
+    this.openPicker({
+      emojis: state.deviceEmojis,
+      initialIndex: rocking ? state.rockingEmojiIndex : state.currentEmojiIndex,
+      isRocking: rocking,
+      onApply: (index) => void this.applyPicked(rocking, index),
+    });
+  }
+
+  /** Tells the light the picked position; only a confirmed change is shown. */
+  async applyPicked(rocking: boolean, index: number): Promise<void> {
+    const state = this.state;
+    if (index === (rocking ? state.rockingEmojiIndex : state.currentEmojiIndex)) return;
+    try {
+      const bkv = rocking ? buildSetRockingEmojiIndexBKV(index) : buildSetCurrentEmojiIndexBKV(index);
+      if (!checkOperateResult(await this.send(bkv)) || state.disposed) return;
+      Toast.showInfo(EmojiPanelText.applied);
+      state.safetSetState(() => {
+        const emoji = state.deviceEmojis[index] ?? noEmoji();
+        if (rocking) {
+          state.rockingEmojiIndex = index;
+          state.rockingEmoji = emoji;
+        } else {
+          state.currentEmojiIndex = index;
+          state.currentEmoji = emoji;
+        }
+      });
+    } catch (error) {
+      logger.e('setting the emoji failed', error);
+    }
+  }
+
+  // ---- the editor saved
+
+  /** The editor wrote `list` into the light's slots: its first entry becomes current and rocking. */
+  async onEditorSaved(list: readonly DeviceEmojiEntity[]): Promise<void> {
+    const state = this.state;
+    const first = () => list[0] ?? DeviceEmojiEntity.empty();
+    state.deviceEmojis = [...list];
+    await this.sendUnchecked(buildSetCurrentEmojiIndexBKV(0));
+    if (state.disposed) return;
+    state.currentEmojiIndex = 0;
+    state.currentEmoji = first();
+    await this.sendUnchecked(buildSetRockingEmojiIndexBKV(0));
+    if (state.disposed) return;
+    state.rockingEmojiIndex = 0;
+    state.rockingEmoji = first();
+    state.safetSetState();
+  }
+
+  /** A send whose answer nobody reads; a failed write counts as no answer. */
+  private async sendUnchecked(bkv: BKV): Promise<void> {
+    try {
+      await this.send(bkv);
+    } catch (error) {
+      logger.e('an emoji index frame failed', error);
+    }
+  }
+
+  // ---- what the light reports
+
+  readonly onReceiveMessage = (bkv: BKV): void => {
+    const state = this.state;
+    if (state.disposed || decodeIntFromResult(bkv, DeviceKey.command) !== DeviceCommand.report) return;
+    const index = decodeIntFromResult(bkv, DeviceKey.currentEmojiIndex);
+    if (index !== null && index >= 0 && index < state.deviceEmojis.length) {
+      state.currentEmojiIndex = index;
+      Application.event.fire(new EmojiSortChangeEvent(index));
+      state.currentEmoji = state.deviceEmojis[index];
+    }
+    const status = bkv.get(DeviceKey.status)?.value;
+    const detail = state.deviceDetail;
+    if (status !== undefined && status.length === 4 && detail !== null) {
+      detail.settingInfoData.actionMode = status[2] & 1;
+    }
+    state.safetSetState();
+  };
+
+  // ---- the Bluetooth key
+
+  readonly onReadRssi = (rssi: number): void => {
+    const state = this.state;
+    // 0 is the link's word for a reading that failed: it says nothing about the distance.
+    if (state.disposed || rssi === 0) return;
+    const window = this.rssiWindow;
+    window.push(rssi);
+    if (window.length > RSSI_WINDOW) window.shift();
+    const detail = state.deviceDetail;
+    if (detail === null || detail.settingInfoData.autoKey !== 1) return;
+    const mean = window.reduce((sum, r) => sum + r, 0) / window.length;
+    const far = mean < FAR_AWAY_DBM;
+    if (far === this.farAway) return;
+    // Decided before the wait, so a reading meanwhile does not send the same decision again.
+    this.farAway = far;
+    void this.sendWorkMode(far);
+  };
+
+  private async sendWorkMode(far: boolean): Promise<void> {
+    const state = this.state;
+    const detail = state.deviceDetail;
+    try {
+      const answer = await this.send(buildSetDeviceInfoBKV(DeviceSetType.workMode, far));
+      if (!checkOperateResult(answer) || detail === null) return;
+      state.safetSetState(() => (detail.settingInfoData.actionMode = far ? 1 : 0));
+    } catch (error) {
+      logger.e('the Bluetooth key could not switch the sentinel', error);
+    }
+  }
+}
