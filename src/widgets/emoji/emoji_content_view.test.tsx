@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmojiContentView, emojiPlateSize } from './emoji_content_view';
 
 afterEach(cleanup);
+// jsdom has no 2D canvas; the layout is what is tested here.
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
 
 describe('EmojiContentView', () => {
   it.each([
