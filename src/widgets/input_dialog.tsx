@@ -6,7 +6,13 @@ import { EdgeInsets } from '../styles/edge_insets';
 import { CommonTextStyle } from '../styles/text_styles';
 import { UiUtil } from '../utils/ui_util';
 import { EditText } from './edit_text';
-import { closeDialog, showCenterDialog, type DialogContext, type DialogHandle } from './show_dialog';
+import {
+  closeDialog,
+  DialogButton,
+  showCenterDialog,
+  type DialogContext,
+  type DialogHandle,
+} from './show_dialog';
 import { TextEditingController } from './text_editing_controller';
 
 export interface InputDialogProps {
@@ -50,7 +56,6 @@ export class InputDialogState extends PageState<InputDialogViewProps> {
 function InputDialogView(props: InputDialogViewProps) {
   const state = usePageState(() => new InputDialogState(props), props);
   const dp = UiUtil.toDp;
-  const buttonStyle = { ...CommonTextStyle.medium16, height: dp(50) };
   return (
     <div className="input-dialog" style={{ width: '100vw', maxWidth: '100%' }}>
       <div style={{ height: dp(20) }} />
@@ -78,26 +83,14 @@ function InputDialogView(props: InputDialogViewProps) {
       </div>
       <div style={{ height: dp(5) }} />
       <div className="dialog-button-row" style={{ borderTop: `${dp(0.5)}px solid ${AppColors.divider}` }}>
-        <button
-          type="button"
-          className="dialog-button"
-          style={{
-            ...buttonStyle,
-            color: AppColors.textPrimary,
-            borderRight: `0.5px solid ${AppColors.divider}`,
-          }}
-          onClick={state.cancel}
-        >
-          取消
-        </button>
-        <button
-          type="button"
-          className="dialog-button"
-          style={{ ...buttonStyle, color: AppColors.accent }}
-          onClick={state.confirm}
-        >
-          确定
-        </button>
+        <DialogButton
+          text="取消"
+          color={AppColors.textPrimary}
+          height={dp(50)}
+          borderRight={`0.5px solid ${AppColors.divider}`}
+          onPress={state.cancel}
+        />
+        <DialogButton text="确定" color={AppColors.accent} height={dp(50)} onPress={state.confirm} />
       </div>
     </div>
   );

@@ -15,7 +15,7 @@ import {
   type Route,
 } from '../router/route';
 import { AppColors } from '../styles/app_colors';
-import { CommonTextStyle } from '../styles/text_styles';
+import { CommonTextStyle, type TextStyle } from '../styles/text_styles';
 import { UiUtil } from '../utils/ui_util';
 import { assetUrl } from './asset_image';
 import { EdgeInsets, insetsCss, type Insets } from '../styles/edge_insets';
@@ -201,31 +201,58 @@ function ConfirmDialogView({
       </div>
       <div className="dialog-button-row">
         {cancelText !== '' ? (
-          <button
-            type="button"
-            className="dialog-button"
-            style={{
-              ...CommonTextStyle.medium16,
-              color: AppColors.textPrimary,
-              height: dp(44),
-              borderTop: line,
-              borderRight: line,
-            }}
-            onClick={press(onCancelPressed)}
-          >
-            {cancelText}
-          </button>
+          <DialogButton
+            text={cancelText}
+            color={AppColors.textPrimary}
+            height={dp(44)}
+            borderTop={line}
+            borderRight={line}
+            onPress={press(onCancelPressed)}
+          />
         ) : null}
-        <button
-          type="button"
-          className="dialog-button"
-          style={{ ...CommonTextStyle.medium16, color: confirmColor, height: dp(44), borderTop: line }}
-          onClick={press(onPressed)}
-        >
-          {confirmText}
-        </button>
+        <DialogButton
+          text={confirmText}
+          color={confirmColor}
+          height={dp(44)}
+          borderTop={line}
+          onPress={press(onPressed)}
+        />
       </div>
     </div>
+  );
+}
+
+export interface DialogButtonProps {
+  text: string;
+  color: string;
+  height: number;
+  /** Default `medium16`. */
+  textStyle?: TextStyle;
+  /** CSS borders: the line above the buttons and the one between them. */
+  borderTop?: string;
+  borderRight?: string;
+  onPress: () => void;
+}
+
+/** One of the equal-width buttons along a dialog's bottom edge; the whole button is the tap target. */
+export function DialogButton({
+  text,
+  color,
+  height,
+  textStyle = CommonTextStyle.medium16,
+  borderTop,
+  borderRight,
+  onPress,
+}: DialogButtonProps) {
+  return (
+    <button
+      type="button"
+      className="dialog-button"
+      style={{ ...textStyle, color, height, borderTop, borderRight }}
+      onClick={onPress}
+    >
+      {text}
+    </button>
   );
 }
 

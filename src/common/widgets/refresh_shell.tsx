@@ -265,23 +265,21 @@ export function RefreshShell({
       if (e.pointerType === 'mouse' && drag.current?.pointerId === e.pointerId) end();
     };
 
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
-    el.addEventListener('pointerdown', onMouseDown);
-    el.addEventListener('pointermove', onMouseMove);
-    el.addEventListener('pointerup', onMouseUp);
-    el.addEventListener('pointercancel', onMouseUp);
+    const listeners: [string, (e: never) => void, AddEventListenerOptions?][] = [
+      ['touchstart', onTouchStart, { passive: true }],
+      // Not passive: a pull takes the move from the page's own scrolling.
+      ['touchmove', onTouchMove, { passive: false }],
+      ['touchend', end],
+      ['touchcancel', end],
+      ['pointerdown', onMouseDown],
+      ['pointermove', onMouseMove],
+      ['pointerup', onMouseUp],
+      ['pointercancel', onMouseUp],
+    ];
+    for (const [type, listener, options] of listeners)
+      el.addEventListener(type, listener as EventListener, options);
     return () => {
-      el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', end);
-      el.removeEventListener('pointerdown', onMouseDown);
-      el.removeEventListener('pointermove', onMouseMove);
-      el.removeEventListener('pointerup', onMouseUp);
-      el.removeEventListener('pointercancel', onMouseUp);
+      for (const [type, listener] of listeners) el.removeEventListener(type, listener as EventListener);
     };
     // The listeners read everything else through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps

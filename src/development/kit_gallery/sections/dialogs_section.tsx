@@ -25,6 +25,14 @@ import { TimePeriodPicker } from '../../../widgets/time_period_picker';
 import type { GallerySection } from '../gallery_section';
 import { Sample, SampleRow } from '../gallery_parts';
 
+// The paged lists are shown in a box of their own height.
+const LIST_BOX = {
+  height: 320,
+  border: `1px solid ${AppColors.divider}`,
+  borderRadius: 8,
+  overflow: 'hidden',
+} as const;
+
 function GalleryButton({ text, onTap }: { text: string; onTap: () => void }) {
   const dp = UiUtil.toDp;
   return (
@@ -270,14 +278,7 @@ function DialogsSection() {
         </SampleRow>
       </Sample>
       <Sample label="RefreshListViewPage（每第三次加载失败）">
-        <div
-          style={{
-            height: 320,
-            border: `1px solid ${AppColors.divider}`,
-            borderRadius: 8,
-            overflow: 'hidden',
-          }}
-        >
+        <div style={LIST_BOX}>
           <RefreshListViewPage<string>
             loader={listLoader}
             itemBuilder={(_i, text) => <DemoRow text={text} />}
@@ -285,14 +286,7 @@ function DialogsSection() {
         </div>
       </Sample>
       <Sample label="RefreshGridViewPage">
-        <div
-          style={{
-            height: 320,
-            border: `1px solid ${AppColors.divider}`,
-            borderRadius: 8,
-            overflow: 'hidden',
-          }}
-        >
+        <div style={LIST_BOX}>
           <RefreshGridViewPage<string>
             loader={gridLoader}
             gridDelegate={new SliverGridDelegateWithFixedSize(dp(100), dp(64), dp(10))}
