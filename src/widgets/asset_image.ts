@@ -1,7 +1,8 @@
-// Every picture under assets/images and assets/icon, by its path ("assets/images/bg_empty.png").
+// Every picture under assets/images and assets/icon, by its path ("assets/images/bg_empty.png"), as the
+// address of its own file: never inlined, so the pictures do not swell the code that lists them.
 const urls = import.meta.glob<string>('/assets/{images,icon}/**/*.{png,jpg,jpeg,webp,gif,svg}', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 });
 
