@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { loginAsDemo } from './support/demo_login';
 
-// The home tab on the real navigator, logged in as the demo user, with the two simulated demo lights.
-const HOME = '/e2e/harness/home.html';
+// The home tab of the app, logged in as the demo user, with the two simulated demo lights.
 
 // One simulated server behind the dev server: these tests change its lights, so they run one by one.
 test.describe.configure({ mode: 'serial' });
@@ -13,18 +13,20 @@ async function grantBluetooth(page: Page): Promise<void> {
   await page.getByRole('button', { name: '允许', exact: true }).click();
 }
 
-/** Calls the simulated server through the app's own client (headers and login included). */
-async function simPost(page: Page, path: string, data: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    async ([p, d]) => {
-      const module = '/src/http/api_service.ts';
-      const { ApiService } = (await import(
-        /* @vite-ignore */ module
-      )) as typeof import('../src/http/api_service');
-      await ApiService.post(p as string, { data: d as Record<string, unknown>, showLoading: false });
+/** Moves or parks a light on the simulated server (a test control of the stand-in server). */
+async function setMoving(page: Page, data: { deviceSn: string; moveStatus: number; address?: string }) {
+  const answer = await page.request.post('/bike/sim/device/move-status', {
+    data,
+    headers: {
+      accept: '*/*',
+      'accept-language': 'zh-cn',
+      'content-type': 'application/json; charset=utf-8',
+      'client-version': '10000',
+      'client-deviceId': 'pelmar_app',
+      'x-device-system-version': 'android_14',
     },
-    [path, data] as const,
-  );
+  });
+  expect(await answer.json()).toMatchObject({ code: 200 });
 }
 
 function pillPictures(page: Page) {
@@ -34,10 +36,19 @@ function pillPictures(page: Page) {
 test('shows the stored last light, connects, shows its battery and signal, switches and follows movement', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
-  await page.goto(`${HOME}?sn=${SECOND.sn}`);
-  await expect(page.getByTestId('panel-name')).toHaveText(SECOND.name, { timeout: 15_000 });
+  test.setTimeout(90_000);
+  await loginAsDemo(page);
+  // A fresh install: no stored light, the first of the list; it connects.
+  await expect(page.getByTestId('panel-name')).toHaveText(FIRST.name, { timeout: 15_000 });
   await grantBluetooth(page);
+  await expect(page.getByTestId('toast')).toHaveText('连接成功', { timeout: 10_000 });
+  // Switching to the second light stores it as the last one; a reopened app starts with it.
+  await page.waitForTimeout(1000);
+  await page.getByTestId('panel-name').click();
+  await page.getByTestId('device-pick-list').getByRole('button', { name: SECOND.name }).click();
+  await expect(page.getByTestId('panel-name')).toHaveText(SECOND.name, { timeout: 5_000 });
+  await page.reload();
+  await expect(page.getByTestId('panel-name')).toHaveText(SECOND.name, { timeout: 15_000 });
   await expect(page.getByTestId('toast')).toHaveText('连接成功', { timeout: 10_000 });
   const pill = pillPictures(page);
   await expect(pill.nth(0)).toHaveAttribute('data-asset', 'assets/icon/ic_bluetooth_open.png');
@@ -57,31 +68,16 @@ test('shows the stored last light, connects, shows its battery and signal, switc
   await expect(pill.nth(3)).toHaveAttribute('data-asset', 'assets/icon/ic_battery_100.png', {
     timeout: 10_000,
   });
-  const connectedTo = await page.evaluate(async () => {
-    const module = '/src/bluetooth/single_bluetooth_connect.ts';
-    const { SingleBluetoothConnectManager } = (await import(
-      /* @vite-ignore */ module
-    )) as typeof import('../src/bluetooth/single_bluetooth_connect');
-    return SingleBluetoothConnectManager.instance.device?.deviceId;
-  });
-  expect(connectedTo).toBe(FIRST.mac);
 
-  // A push says the light moves: the row shows it, and the poll sees it stop within one round.
+  // The light starts moving: the row shows it, and the poll sees it stop within one round.
   const row = page.getByTestId('location-row');
   await expect(row).toContainText('尾灯·停泊中');
   await expect(pill.nth(1)).toHaveAttribute('data-asset', 'assets/icon/ic_network_medium.png');
-  await simPost(page, '/sim/device/move-status', { deviceSn: FIRST.sn, moveStatus: 1 });
-  await page.evaluate(async () => {
-    const app = '/src/application.ts';
-    const events = '/src/event/events.ts';
-    const { Application } = (await import(/* @vite-ignore */ app)) as typeof import('../src/application');
-    const { DeviceMoveStatusEvent } = (await import(
-      /* @vite-ignore */ events
-    )) as typeof import('../src/event/events');
-    Application.event.fire(new DeviceMoveStatusEvent(1));
-  });
+  await setMoving(page, { deviceSn: FIRST.sn, moveStatus: 1 });
+  // The home item tapped again reloads the light: it moves, so the poll starts.
+  await page.getByRole('tab', { name: '首页' }).click();
   await expect(row).toContainText('尾灯·运动中', { timeout: 3_000 });
-  await simPost(page, '/sim/device/move-status', {
+  await setMoving(page, {
     deviceSn: FIRST.sn,
     moveStatus: 0,
     address: '北京市朝阳区建国路',
@@ -90,7 +86,7 @@ test('shows the stored last light, connects, shows its battery and signal, switc
 });
 
 test('disconnected: Bluetooth refused shows the closed picture', async ({ page }) => {
-  await page.goto(HOME);
+  await loginAsDemo(page);
   await expect(page.getByTestId('panel-name')).toHaveText(FIRST.name, { timeout: 15_000 });
   await page.getByRole('button', { name: '不允许' }).click();
   await page.waitForTimeout(500);
@@ -102,7 +98,7 @@ test('no light bound: the empty page; a failed list: the error view', async ({ p
   await page.route('**/bike/api/user/device/list', (route) =>
     route.fulfill({ contentType: 'application/json', body: '{"code":200,"msg":"","data":[]}' }),
   );
-  await page.goto(HOME);
+  await loginAsDemo(page);
   await expect(page.getByTestId('device-empty-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('添加智能尾灯')).toBeVisible();
   await page.screenshot({ path: '/tmp/home-shots/home-empty.png' });

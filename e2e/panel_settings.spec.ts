@@ -1,18 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { loginAsDemo } from './support/demo_login';
 
 // The control panel's settings on the demo light: the simulated light and the server's record follow,
 // and a reopened app shows them.
-const HOME = '/e2e/harness/home.html';
 const LIGHT = { sn: 'PL2024000101', id: '1790000000000000101', mac: 'C4:5A:12:00:3B:01' };
 
 test.describe.configure({ mode: 'serial' });
-
-interface HomeWindow {
-  __home: {
-    central(): { peripherals: Array<{ address: string; settings: Record<number, number> }> };
-    ApiService: { post(path: string, options: object): Promise<unknown> };
-  };
-}
 
 async function openConnected(page: Page): Promise<void> {
   await expect(page.getByTestId('device-detail-page')).toBeVisible({ timeout: 15_000 });
@@ -31,16 +24,20 @@ async function openConnected(page: Page): Promise<void> {
 }
 
 const lightSettings = (page: Page) =>
-  page.evaluate((mac) => {
-    const light = (window as unknown as HomeWindow).__home
-      .central()
-      .peripherals.find((p) => p.address === mac);
+  page.evaluate(async (mac) => {
+    const module = '/src/platform/ble/ble.ts';
+    const { ble } = (await import(/* @vite-ignore */ module)) as typeof import('../src/platform/ble/ble');
+    const central = ble.get() as unknown as { peripherals: Array<{ address: string; settings: object }> };
+    const light = central.peripherals.find((p) => p.address === mac);
     return light ? { ...light.settings } : null;
   }, LIGHT.mac);
 
 const serverSettings = (page: Page) =>
   page.evaluate(async (id) => {
-    const { ApiService } = (window as unknown as HomeWindow).__home;
+    const module = '/src/http/api_service.ts';
+    const { ApiService } = (await import(
+      /* @vite-ignore */ module
+    )) as typeof import('../src/http/api_service');
     const detail = (await ApiService.post('/api/user/device/detail', {
       params: { id },
       showLoading: false,
@@ -56,7 +53,7 @@ test('two switches and the sentinel reach the light and the server, and a reopen
   page,
 }) => {
   test.setTimeout(60_000);
-  await page.goto(`${HOME}?sn=${LIGHT.sn}`);
+  await loginAsDemo(page);
   await openConnected(page);
   // Start from a known state: sentinel off, brake warning on, energy saving off.
   await expect(page.getByTestId('sentinel-button')).toHaveAttribute('data-on', 'false');
@@ -94,6 +91,7 @@ test('two switches and the sentinel reach the light and the server, and a reopen
 
   // Reopened: the light and the server still hold the changes, and the panel shows them.
   await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
   await openConnected(page);
   await expect(page.getByTestId('sentinel-button')).toHaveAttribute('data-on', 'true');
   await expect(switchOf(page, 'breakSensing')).toHaveAttribute('aria-checked', 'false');
@@ -111,16 +109,12 @@ test('two switches and the sentinel reach the light and the server, and a reopen
 });
 
 test('the firmware reminder shows once the light is linked, on the next check', async ({ page }) => {
-  await page.goto(`${HOME}?sn=${LIGHT.sn}`);
+  await loginAsDemo(page);
   await openConnected(page);
   await expect(page.getByText('固件升级', { exact: true })).toBeVisible();
   await expect(page.locator('.confirm-dialog')).toHaveCount(0);
   // The home item tapped again: the panel reloads and checks the firmware, now linked.
-  await page.evaluate(() =>
-    (
-      window as unknown as { __home: { homePageKey: { current: { refreshDevice(): void } } } }
-    ).__home.homePageKey.current.refreshDevice(),
-  );
+  await page.getByRole('tab', { name: '首页' }).click();
   const reminder = page.locator('.confirm-dialog');
   await expect(reminder).toContainText('固件升级提醒', { timeout: 5_000 });
   await expect(reminder).toContainText('您的设备有新的固件可以升级了');

@@ -693,8 +693,11 @@ export const deviceArea = defineArea<DeviceSlice>({
       method: 'POST',
       path: '/sim/device/move-status',
       body: ['deviceSn', 'moveStatus', 'address?'],
+      auth: false,
       handler: guarded((req, ctx) => {
-        const light = ownLight(ctx.slice, callerId(ctx), { deviceSn: bodyText(req.body, 'deviceSn') });
+        const deviceSn = bodyText(req.body, 'deviceSn');
+        const light = ctx.slice.lights.find((l) => l.deviceSn === deviceSn);
+        if (!light) throw new BizError('设备不存在');
         light.moveStatus = bodyInt(req.body, 'moveStatus');
         if (req.body.address !== undefined) {
           light.address = bodyText(req.body, 'address');
