@@ -77,7 +77,6 @@ function InputDialogView(props: InputDialogViewProps) {
           backgroundColor={AppColors.fieldFill}
           borderColor={AppColors.fieldBorder}
           borderRadius={12}
-          autoFocus
           testId="input-dialog-field"
         />
       </div>
