@@ -73,11 +73,7 @@ export function DeviceEmptyPage({ onAdd }: { onAdd: () => void }) {
 }
 
 export function HomePage({ emojiCard }: HomePageProps = {}) {
-  const state = usePageState(() => {
-    const s = new HomePageState({}, defaultHomePorts(), homeSheets);
-    homePageKey.current = s;
-    return s;
-  });
+  const state = usePageState(() => new HomePageState({}, defaultHomePorts(), homeSheets, homePageKey));
   const dp = UiUtil.toDp;
   let area: ReactNode = null;
   if (state.loadFailed) {

@@ -149,6 +149,26 @@ describe('switching lights', () => {
   });
 });
 
+describe('unbinding from the panel', () => {
+  it('the home tab reloads without the light and takes the other one', async () => {
+    const { home } = openHome();
+    await h.advance(100);
+    const panel = h.mount(
+      new DeviceDetailPageState(
+        h.props({ deviceId: home.currentDeviceId, onUnbind: home.onUnbind }),
+        h.ports,
+      ),
+    );
+    await h.advance(3000);
+    const unbinding = panel.clickUnbindDevices();
+    await h.advance(800);
+    await unbinding;
+    expect(home.devices?.map((d) => d.id)).toEqual([ID_B]);
+    expect(home.currentDevice?.id).toBe(ID_B);
+    expect(getLastDeviceSn()).toBe(LIGHT_B.deviceSn);
+  });
+});
+
 describe('fleets', () => {
   it('a fleet event hides the fleet button', async () => {
     const { home } = openHome();

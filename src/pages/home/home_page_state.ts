@@ -49,15 +49,26 @@ export class HomePageState extends LoggerState {
 
   readonly ports: HomePorts;
   sheets: HomeSheets;
+  private readonly handle: StateHandle<HomePageState> | null;
 
-  constructor(props: object, ports: HomePorts = defaultHomePorts(), sheets: HomeSheets = noSheets) {
+  constructor(
+    props: object,
+    ports: HomePorts = defaultHomePorts(),
+    sheets: HomeSheets = noSheets,
+    handle: StateHandle<HomePageState> | null = null,
+  ) {
     super(props);
     this.ports = ports;
     this.sheets = sheets;
+    this.handle = handle;
   }
 
   override initState(): void {
     super.initState();
+    if (this.handle) this.handle.current = this;
+    this.addDisposer(() => {
+      if (this.handle?.current === this) this.handle.current = null;
+    });
     const bus = Application.event;
     this.addSubscription(bus.on(DeviceAddEvent, () => void this.loadData()));
     this.addSubscription(bus.on(DeviceUnbindEvent, () => void this.loadData()));
