@@ -27,13 +27,19 @@ const { CapgoWebViewPlatform } = await import('./capgo_web_view');
 const fire = (name: string, event: unknown = {}) => plugin.listeners.get(name)?.(event as never);
 
 function open() {
-  const host = { getBoundingClientRect: () => ({ left: 0, top: 88.4, width: 390, height: 755.6 }) };
+  // The body under the app bar, inside a page layer at the top left of the screen.
+  const layer = { offsetLeft: 0, offsetTop: 0, offsetParent: null };
+  const host = { offsetLeft: 0, offsetTop: 88.4, offsetWidth: 390, offsetHeight: 755.6, offsetParent: layer };
   const heard: string[] = [];
-  const session = new CapgoWebViewPlatform().open(host as HTMLElement, 'https://example.com/user.html', {
-    onPageFinished: (url) => heard.push(`finished ${url}`),
-    onTitleChanged: (title) => heard.push(`title ${String(title)}`),
-    onClosed: () => heard.push('closed'),
-  });
+  const session = new CapgoWebViewPlatform().open(
+    host as unknown as HTMLElement,
+    'https://example.com/user.html',
+    {
+      onPageFinished: (url) => heard.push(`finished ${url}`),
+      onTitleChanged: (title) => heard.push(`title ${String(title)}`),
+      onClosed: () => heard.push('closed'),
+    },
+  );
   return { session, heard };
 }
 

@@ -16,6 +16,20 @@ const TITLE_SCRIPT = `(function () {
   }
 })();`;
 
+/**
+ * Where the element sits once its page has settled: layout offsets, which leave out the transform of a
+ * page still sliding in.
+ */
+function layoutPlace(element: HTMLElement): { left: number; top: number; width: number; height: number } {
+  let left = 0;
+  let top = 0;
+  for (let el: HTMLElement | null = element; el !== null; el = el.offsetParent as HTMLElement | null) {
+    left += el.offsetLeft;
+    top += el.offsetTop;
+  }
+  return { left, top, width: element.offsetWidth, height: element.offsetHeight };
+}
+
 class CapgoWebViewSession implements WebViewSession {
   private closed = false;
   private title: string | null = null;
@@ -48,16 +62,16 @@ class CapgoWebViewSession implements WebViewSession {
       }),
     );
     // Laid over the page's body, below the app bar (logical px).
-    const rect = host.getBoundingClientRect();
+    const place = layoutPlace(host);
     void InAppBrowser.openWebView({
       url,
       toolbarType: ToolBarType.BLANK,
       preventDeeplink: true,
       isAnimated: false,
-      x: Math.round(rect.left),
-      y: Math.round(rect.top),
-      width: Math.round(rect.width),
-      height: Math.round(rect.height),
+      x: Math.round(place.left),
+      y: Math.round(place.top),
+      width: Math.round(place.width),
+      height: Math.round(place.height),
     }).catch((e: unknown) => logger.e('web view: open failed', e));
   }
 
