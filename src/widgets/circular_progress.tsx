@@ -45,30 +45,23 @@ export function CircularProgress({
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block' }}>
         {filled && <circle cx={radius} cy={radius} r={r} fill={backgroundColor} />}
         <circle cx={radius} cy={radius} r={r} fill="none" stroke={TRACK_COLOR} strokeWidth={strokeWidth} />
-        {arc &&
-          (arc.sweepAngle >= 2 * Math.PI ? (
-            <circle
-              cx={radius}
-              cy={radius}
-              r={r}
-              fill="none"
-              stroke={progressColor}
-              strokeWidth={strokeWidth}
-            />
-          ) : (
-            <circle
-              data-testid="circular-progress-arc"
-              cx={radius}
-              cy={radius}
-              r={r}
-              fill="none"
-              stroke={progressColor}
-              strokeWidth={strokeWidth}
-              strokeLinecap="round"
-              strokeDasharray={`${arc.sweepAngle * r} ${circumference}`}
-              transform={`rotate(${(arc.startAngle * 180) / Math.PI} ${radius} ${radius})`}
-            />
-          ))}
+        {arc && (
+          // A full turn is a plain circle; anything less a dash of the sweep's length, turned to the start.
+          <circle
+            data-testid="circular-progress-arc"
+            cx={radius}
+            cy={radius}
+            r={r}
+            fill="none"
+            stroke={progressColor}
+            strokeWidth={strokeWidth}
+            strokeLinecap="round"
+            strokeDasharray={
+              arc.sweepAngle >= 2 * Math.PI ? undefined : `${arc.sweepAngle * r} ${circumference}`
+            }
+            transform={`rotate(${(arc.startAngle * 180) / Math.PI} ${radius} ${radius})`}
+          />
+        )}
       </svg>
       {text !== '' && (
         <div

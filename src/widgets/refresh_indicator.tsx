@@ -46,12 +46,13 @@ export const RefreshFooterSettings = {
   spacing: 16,
 };
 
-function Arrow({ up }: { up: boolean }) {
+// A 24 px line icon in the secondary colour.
+function LineIcon({ d }: { d: string }) {
   const size = RefreshHeaderSettings.iconSize;
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
       <path
-        d={up ? 'M12 19V5M6 11l6-6 6 6' : 'M12 5v14M6 13l6 6 6-6'}
+        d={d}
         fill="none"
         stroke={AppColors.textSecondary}
         strokeWidth={2}
@@ -62,37 +63,26 @@ function Arrow({ up }: { up: boolean }) {
   );
 }
 
-function Mark({ ok }: { ok: boolean }) {
-  const size = RefreshHeaderSettings.iconSize;
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
-      <path
-        d={ok ? 'M5 12.5l4.5 4.5L19 7.5' : 'M7 7l10 10M17 7 7 17'}
-        fill="none"
-        stroke={AppColors.textSecondary}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
+const ARROW_UP = 'M12 19V5M6 11l6-6 6 6';
+const ARROW_DOWN = 'M12 5v14M6 13l6 6 6-6';
+const CHECK = 'M5 12.5l4.5 4.5L19 7.5';
+const CROSS = 'M7 7l10 10M17 7 7 17';
 
 function icon(state: IndicatorState, footer: boolean): ReactNode {
   switch (state) {
     case 'pull':
-      return <Arrow up={footer} />;
+      return <LineIcon d={footer ? ARROW_UP : ARROW_DOWN} />;
     case 'armed':
-      return <Arrow up={!footer} />;
+      return <LineIcon d={footer ? ARROW_DOWN : ARROW_UP} />;
     case 'ready':
     case 'processing':
       return <ActivityIndicator size={20} color={AppColors.textSecondary} />;
     case 'done':
-      return <Mark ok />;
+      return <LineIcon d={CHECK} />;
     case 'failed':
-      return <Mark ok={false} />;
+      return <LineIcon d={CROSS} />;
     case 'noMore':
-      if (!footer) return <Mark ok />;
+      if (!footer) return <LineIcon d={CHECK} />;
       return (
         <img
           src={assetUrl(RefreshFooterSettings.noMoreIcon)}

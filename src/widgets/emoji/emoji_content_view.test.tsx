@@ -19,7 +19,7 @@ describe('EmojiContentView', () => {
   });
 
   it('draws the selection border only when asked, in the accent colour by default', () => {
-    const { rerender } = render(
+    const view = (showBorder?: boolean) => (
       <EmojiContentView
         borderRadius={8}
         emojiContent={new Uint8Array(23)}
@@ -27,8 +27,10 @@ describe('EmojiContentView', () => {
         width={300}
         height={100}
         testId="v"
-      />,
+        showBorder={showBorder}
+      />
     );
+    const { rerender } = render(view());
     const plate = screen.getByTestId('v').firstElementChild as HTMLElement;
     expect([plate.style.width, plate.style.height, plate.style.borderRadius]).toEqual([
       '180px',
@@ -36,17 +38,7 @@ describe('EmojiContentView', () => {
       '8px',
     ]);
     expect(screen.queryByTestId('emoji-selected-border')).toBeNull();
-    rerender(
-      <EmojiContentView
-        borderRadius={8}
-        emojiContent={new Uint8Array(23)}
-        emojiType={1}
-        width={300}
-        height={100}
-        testId="v"
-        showBorder
-      />,
-    );
+    rerender(view(true));
     expect(screen.getByTestId('emoji-selected-border').style.border).toBe('0.5px solid rgb(185, 255, 39)');
   });
 });

@@ -4,25 +4,23 @@ import type { GallerySection } from '../gallery_section';
 import { Sample } from '../gallery_parts';
 
 const STATES: IndicatorState[] = ['pull', 'armed', 'processing', 'done', 'noMore', 'failed'];
+const LOOKS = [
+  ['RefreshHeader', RefreshHeader],
+  ['RefreshFooter', RefreshFooter],
+] as const;
 
 function RefreshSection() {
-  const box = { border: `1px solid ${AppColors.divider}`, borderRadius: 8 } as const;
   return (
     <>
-      <Sample label="RefreshHeader">
-        <div style={box}>
-          {STATES.map((s) => (
-            <RefreshHeader key={s} state={s} />
-          ))}
-        </div>
-      </Sample>
-      <Sample label="RefreshFooter">
-        <div style={box}>
-          {STATES.map((s) => (
-            <RefreshFooter key={s} state={s} />
-          ))}
-        </div>
-      </Sample>
+      {LOOKS.map(([name, Look]) => (
+        <Sample key={name} label={name}>
+          <div style={{ border: `1px solid ${AppColors.divider}`, borderRadius: 8 }}>
+            {STATES.map((s) => (
+              <Look key={s} state={s} />
+            ))}
+          </div>
+        </Sample>
+      ))}
     </>
   );
 }
