@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { test } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
 
 test('the demo user logs in through the interface', async ({ page }, info) => {
