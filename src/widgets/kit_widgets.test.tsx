@@ -83,7 +83,7 @@ describe('LoadImage', () => {
       </>,
     );
     const placeholders = screen.getAllByTestId('load-image-placeholder') as HTMLImageElement[];
-    expect(placeholders.map((img) => img.getAttribute('src'))).toEqual([
+    expect(placeholders.map((img) => img.getAttribute('src')?.split('?')[0])).toEqual([
       '/assets/images/empty_placeholder.png',
       '/assets/images/avatar_placeholder.png',
     ]);
