@@ -114,3 +114,24 @@ test('no light bound: the empty page; a failed list: the error view', async ({ p
   await page.getByText('刷新试试').click();
   await expect(page.getByTestId('device-detail-page')).toBeVisible({ timeout: 5_000 });
 });
+
+test('the fleet entry creates a fleet: sheet, notice, fleet page, then the fleet button', async ({
+  page,
+}) => {
+  await loginAsDemo(page);
+  await grantBluetooth(page);
+  await expect(page.getByTestId('device-detail-page')).toHaveAttribute('data-connection', 'connected', {
+    timeout: 10_000,
+  });
+  await page.getByTestId('fleet-mode-button').click();
+  await page.getByRole('button', { name: '创建车队' }).click();
+  const notice = page.locator('.confirm-dialog');
+  await expect(notice).toContainText('车队模式下，尾灯将保持高频率位置上报，电量消耗会增加。');
+  await page.screenshot({ path: '/tmp/home-shots/home-fleet-notice.png' });
+  await notice.getByRole('button', { name: '我知道了' }).click();
+  await expect(page.getByText('FleetDetailPage')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('FleetDetailPage')).toHaveCount(0);
+  await expect(page.getByTestId('fleet-button')).toBeVisible();
+  await page.screenshot({ path: '/tmp/home-shots/home-fleet-button.png' });
+});

@@ -302,7 +302,7 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
 
   /** The device-information query; the light's readings replace the server's (fall detection excepted). */
   private async readDeviceInfo(showProgress: boolean): Promise<void> {
-    const reply = await this.manager.sendFrameData(buildQueryDeviceInfoBKV());
+    const reply = await sendInTurn(this.manager, buildQueryDeviceInfoBKV());
     if (reply === null || this.disposed) return;
     const info = QueryResultData.fromBKV(reply);
     this.safetSetState(() => {
@@ -639,7 +639,7 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
       }
       const manager = this.manager;
       try {
-        await manager.sendFrameData(buildResetDeviceBKV());
+        await sendInTurn(manager, buildResetDeviceBKV());
       } catch (error) {
         logger.e('resetting the light failed', error);
       }
