@@ -135,6 +135,13 @@ test('sheets, the time-period picker, the input dialog and the banner', async ({
   await field.fill('');
   await field.pressSequentially('夜 骑');
   await expect(field).toHaveValue('夜骑');
+  // Pinyin entry: the space inside the composition stays until the word is committed.
+  await field.fill('');
+  const ime = await page.context().newCDPSession(page);
+  await ime.send('Input.imeSetComposition', { text: 'ye q', selectionStart: 4, selectionEnd: 4 });
+  await expect(field).toHaveValue('ye q');
+  await ime.send('Input.insertText', { text: '夜 骑' });
+  await expect(field).toHaveValue('夜骑');
   await page.getByRole('button', { name: '确定' }).click();
   expect(await events(page)).toContain('input:夜骑');
   await settle(page);
