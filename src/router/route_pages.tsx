@@ -79,7 +79,10 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
   ),
   DeviceLocationPage: placeholder('DeviceLocationPage'),
   BicycleInfoPage: placeholder('BicycleInfoPage'),
-  TaillightEditPage: placeholder('TaillightEditPage'),
+  TaillightEditPage: lazyPage(
+    () => import('../pages/taillight_edit/taillight_edit_page'),
+    (m) => m.TaillightEditPage,
+  ),
   FleetDetailPage: placeholder('FleetDetailPage'),
   SetFleetEmojiPage: placeholder('SetFleetEmojiPage'),
   FleetMapPage: placeholder('FleetMapPage'),
