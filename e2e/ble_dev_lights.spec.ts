@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-test('a browser run finds the simulated demo lights through the in-memory central', async ({ page }) => {
+test('a browser run finds the simulated demo and nearby lights through the in-memory central', async ({ page }) => {
   await page.goto('/');
   const found = await page.evaluate(async () => {
     const path = '/src/platform/ble/ble.ts';
@@ -21,5 +21,7 @@ test('a browser run finds the simulated demo lights through the in-memory centra
   expect(found).toEqual([
     ['C4:5A:12:00:3B:01', 'PL-RZDA-3B01'],
     ['C4:5A:12:00:3B:02', 'PL-RZDA-3B02'],
+    ['C4:5A:12:00:3B:11', 'PL-RZDA-3B11'],
+    ['C4:5A:12:00:3D:01', 'PL-RZDA-3D01'],
   ]);
 });

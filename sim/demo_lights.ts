@@ -44,3 +44,32 @@ export const DEMO_LIGHTS: readonly DemoLight[] = [
     rssi: -71,
   },
 ];
+
+/**
+ * Lights near the demo user that its account does not own: one bound to another rider (the server's
+ * "少年的尾灯"), and one that nobody has bound yet, which the demo user can bind.
+ */
+export const NEARBY_LIGHTS: { readonly otherOwner: DemoLight; readonly unbound: DemoLight } = {
+  otherOwner: {
+    mac: 'C4:5A:12:00:3B:11',
+    deviceSn: 'PL2024000111',
+    advertisedName: 'PL-RZDA-3B11',
+    displayName: '少年的尾灯',
+    iccid: '89860012345678900111',
+    hardwareVersion: 'H1.0',
+    softwareVersion: 'V1.0.3',
+    batteryVoltage: 3890,
+    rssi: -66,
+  },
+  unbound: {
+    mac: 'C4:5A:12:00:3D:01',
+    deviceSn: 'PL2024000301',
+    advertisedName: 'PL-RZDA-3D01',
+    displayName: '',
+    iccid: '89860012345678900301',
+    hardwareVersion: 'H1.0',
+    softwareVersion: 'V1.0.3',
+    batteryVoltage: 4100,
+    rssi: -47,
+  },
+};

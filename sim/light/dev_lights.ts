@@ -1,9 +1,10 @@
 /**
  * The simulated demo lights of the development mode: one peripheral per demo light, activated,
- * with a picture in slot 0, added to the in-memory central of a browser run. A light keeps its
- * settings across page loads (in the browser's local storage), as a real light keeps them across app runs.
+ * with a picture in slot 0, and the nearby lights of other owners, added to the in-memory central of a
+ * browser run. A light keeps its settings across page loads (in the browser's local storage), as a real
+ * light keeps them across app runs.
  */
-import { DEMO_LIGHTS } from '../demo_lights';
+import { DEMO_LIGHTS, NEARBY_LIGHTS } from '../demo_lights';
 import { SimLight } from './sim_light';
 
 /** A smiling face, 18 × 10, in the light's 23-byte picture form. */
@@ -13,7 +14,7 @@ const SMILE = Uint8Array.from([
 ]);
 
 function createDemoLights(): SimLight[] {
-  return DEMO_LIGHTS.map(
+  const demo = DEMO_LIGHTS.map(
     (light) =>
       new SimLight({
         mac: light.mac,
@@ -28,6 +29,22 @@ function createDemoLights(): SimLight[] {
         slots: [{ type: 1, frameCount: 1, content: SMILE.slice(), entries: [] }],
       }),
   );
+  // Other lights in range: another rider's and a new one, still blank, for binding.
+  const nearby = [NEARBY_LIGHTS.otherOwner, NEARBY_LIGHTS.unbound].map(
+    (light) =>
+      new SimLight({
+        mac: light.mac,
+        advertisedName: light.advertisedName,
+        deviceSn: light.deviceSn,
+        rssi: [light.rssi, light.rssi - 1, light.rssi + 2],
+        batteryVoltage: light.batteryVoltage,
+        hardwareVersion: light.hardwareVersion,
+        softwareVersion: light.softwareVersion,
+        iccid: light.iccid,
+        activated: light === NEARBY_LIGHTS.otherOwner,
+      }),
+  );
+  return [...demo, ...nearby];
 }
 
 const settingsKey = (light: SimLight) => `pelmar.simLight.${light.address}.settings`;

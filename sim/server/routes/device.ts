@@ -5,7 +5,7 @@
  * Every light the server knows is in `lights`; `ownerId` null means unbound. A light answers only its owner.
  * `ranksId` is kept here (the fleet area sets it) so that the list can say which lights ride in a fleet.
  */
-import { DEMO_LIGHTS } from '../../demo_lights';
+import { DEMO_LIGHTS, NEARBY_LIGHTS } from '../../demo_lights';
 import { DEMO_PHONE, findUserByPhone, nextId, type CoreState } from '../core_state';
 import { defineArea } from '../endpoint';
 import { ok } from '../envelope';
@@ -340,6 +340,17 @@ function seedDevices(core: CoreState): DeviceSlice {
       iccid: '89860012345678900202',
       battery: 3720,
       ranksId: SEED_FLEET_ID,
+    },
+    {
+      // Made by the factory and known to the server, bound by nobody yet.
+      id: '1790000000000000301',
+      deviceSn: NEARBY_LIGHTS.unbound.deviceSn,
+      mac: NEARBY_LIGHTS.unbound.mac,
+      name: '',
+      ownerId: null,
+      firmware: NEARBY_LIGHTS.unbound.softwareVersion,
+      iccid: NEARBY_LIGHTS.unbound.iccid,
+      battery: NEARBY_LIGHTS.unbound.batteryVoltage,
     },
   ];
   const lights = seeds.map((s, i) => makeLight(s, i));
@@ -728,7 +739,12 @@ export const deviceArea = defineArea<DeviceSlice>({
         if (entries.length === 0) throw new BizError('表情列表不能为空');
         const deviceIds = new Set(entries.map((e) => textOf(e, 'deviceId')));
         if (deviceIds.size !== 1) throw new SimViolation('voList: every entry must name the same light');
-        const light = ownLight(ctx.slice, me, { id: idText([...deviceIds][0], 'deviceId') });
+        // The emoji editor names the light by its id, the binding page by its serial.
+        const named = [...deviceIds][0];
+        const light = ctx.slice.lights.find(
+          (l) => l.ownerId === me && (l.id === named || l.deviceSn === named),
+        );
+        if (!light) throw new BizError('设备不存在');
         const saved = entries.map((e, i): SimDeviceEmoji => {
           const sort = intOf(e, 'sort');
           if (sort !== i + 1) throw new SimViolation(`voList[${i}].sort must be ${i + 1}, got ${sort}`);
