@@ -25,7 +25,7 @@ export class RefreshGridViewPageState<T> extends RefreshPageState<T, RefreshGrid
   }
 }
 
-/** A paged grid of fixed-size cells with pull-to-refresh and load-more at its end. */
+/** A paged grid of fixed-size cells with pull-to-refresh and load-more at its end; it fills its parent's height. */
 export function RefreshGridViewPage<T>(props: RefreshGridViewPageProps<T>) {
   const state = usePageState(() => new RefreshGridViewPageState<T>(props), props);
   useImperativeHandle(props.ref, () => state, [state]);

@@ -47,7 +47,7 @@ export function RefreshBody<T>({
   );
 }
 
-/** A paged vertical list with pull-to-refresh and load-more at its end. */
+/** A paged vertical list with pull-to-refresh and load-more at its end; it fills its parent's height. */
 export function RefreshListViewPage<T>(props: RefreshListViewPageProps<T>) {
   const state = usePageState(() => new RefreshListViewPageState<T>(props), props);
   useImperativeHandle(props.ref, () => state, [state]);
