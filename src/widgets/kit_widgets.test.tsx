@@ -73,6 +73,33 @@ describe('EditText', () => {
   });
 });
 
+describe('TextInputFormatters', () => {
+  it.each([
+    ['digitsOnly', TextInputFormatters.digitsOnly, '1a2 3', '', '123'],
+    ['allow refuses an edit with another character', TextInputFormatters.allow(/[a-z]/), 'abC', 'ab', 'ab'],
+    ['allow keeps a clean edit', TextInputFormatters.allow(/[a-z]/), 'abc', 'ab', 'abc'],
+    ['deny drops the characters', TextInputFormatters.deny(/\s/), 'a b\tc', '', 'abc'],
+    [
+      'lengthLimit counts characters, not code units',
+      TextInputFormatters.lengthLimit(2),
+      '😀😀😀',
+      '',
+      '😀😀',
+    ],
+  ])('%s', (_name, format, next, previous, kept) => {
+    expect(format(next, previous)).toBe(kept);
+  });
+
+  it('tells listeners of a changed text only', () => {
+    const controller = new TextEditingController('a');
+    const heard = vi.fn();
+    controller.subscribe(heard);
+    controller.text = 'a';
+    controller.clear();
+    expect([heard.mock.calls.length, controller.text]).toEqual([1, '']);
+  });
+});
+
 describe('LoadImage', () => {
   it('shows the placeholder without touching the network for an empty url', () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
