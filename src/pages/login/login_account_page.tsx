@@ -14,7 +14,8 @@ import { AEUtil } from '../../utils/ae_util';
 import { UiUtil } from '../../utils/ui_util';
 import { ClickButton } from '../../widgets/click_button';
 import { afterLogin } from './login_flow';
-import { LoginButton, LoginScaffold, OtherLoginWays, PasswordField, PhoneField } from './login_widgets';
+import { PasswordField, PhoneField } from './login_fields';
+import { LoginButton, LoginScaffold, OtherLoginWays } from './login_widgets';
 import { checkAgree, UserAgreementView } from './user_agreement_view';
 import { wechatLogin } from './wechat_login';
 

@@ -63,11 +63,11 @@ describe('LoginAccountPage', () => {
     expect(api.sim.log).toEqual([]);
   });
 
-  it('an unticked box asks first; the password starts hidden', () => {
+  it('an unticked box asks first; the password starts hidden', async () => {
     const { state, nav } = page(DEMO_PHONE, DEMO_PASSWORD);
     expect(state.passwordHidden).toBe(true);
     state.clickLogin();
-    expect(names(nav)).toEqual(['/', 'LoginAccountPage', null]);
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/', 'LoginAccountPage', null]));
     expect(api.sim.log).toEqual([]);
   });
 
@@ -151,7 +151,7 @@ describe('LoginPage', () => {
     state.attach(() => {});
     state.afterFrame();
     state.afterFrame();
-    expect(names(nav)).toEqual(['/', null]);
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/', null]));
     expect(state.agreed).toBe(false);
 
     await AppStorage.setBool(StorageKey.userAgreedPrivacy, true);

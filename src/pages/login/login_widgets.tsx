@@ -1,6 +1,6 @@
 /**
- * The pieces the login pages share: the wide accent button (dimmed but still tappable), the phone and
- * password fields, and the WeChat entry at the bottom.
+ * The pieces the login pages share: the wide accent button (dimmed but still tappable), the page frame
+ * and the WeChat entry at the bottom. The text fields are in login_fields.tsx.
  */
 import type { ReactNode } from 'react';
 import { AppColors, argb } from '../../styles/app_colors';
@@ -8,8 +8,6 @@ import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
 import { assetUrl } from '../../widgets/asset_image';
 import { ClickButton } from '../../widgets/click_button';
-import { EditText } from '../../widgets/edit_text';
-import { TextInputFormatters } from '../../widgets/text_editing_controller';
 
 /** The accent colour at 30 % opacity: the look of a button whose input is not complete yet. */
 export const ACCENT_DIMMED = argb(0x4db9ff27);
@@ -42,81 +40,6 @@ export function LoginButton({ text, active, onTap, testId }: LoginButtonProps) {
     >
       {text}
     </ClickButton>
-  );
-}
-
-const fieldLook = () => {
-  const dp = UiUtil.toDp;
-  return {
-    backgroundColor: AppColors.fieldFill,
-    borderColor: AppColors.fieldBorder,
-    borderRadius: dp(24),
-    padding: { left: dp(20), right: dp(16), top: 0, bottom: 0 },
-    style: { ...CommonTextStyle.normal16, color: AppColors.fieldText, height: dp(48) },
-    hintStyle: { ...CommonTextStyle.normal16, color: AppColors.textSecondary },
-  };
-};
-
-export function PhoneField({
-  onChanged,
-  keyboard = 'number',
-  autoFocus,
-}: {
-  onChanged: (text: string) => void;
-  keyboard?: 'number' | 'phone';
-  autoFocus?: boolean;
-}) {
-  return (
-    <EditText
-      {...fieldLook()}
-      testId="phone-field"
-      hintText="请输入手机号"
-      keyboardType={keyboard}
-      inputFormatters={[TextInputFormatters.digitsOnly]}
-      maxLength={11}
-      autoFocus={autoFocus}
-      onChanged={onChanged}
-    />
-  );
-}
-
-export function PasswordField({
-  hintText,
-  hidden,
-  onToggleHidden,
-  onChanged,
-}: {
-  hintText: string;
-  hidden: boolean;
-  onToggleHidden: () => void;
-  onChanged: (text: string) => void;
-}) {
-  const dp = UiUtil.toDp;
-  return (
-    <EditText
-      {...fieldLook()}
-      testId="password-field"
-      hintText={hintText}
-      maxLength={16}
-      obscureText={hidden}
-      onChanged={onChanged}
-      suffixIcon={
-        <ClickButton
-          ariaLabel={hidden ? '显示密码' : '隐藏密码'}
-          testId="password-eye"
-          onTap={onToggleHidden}
-          style={{ display: 'flex', padding: dp(4) }}
-        >
-          <img
-            src={assetUrl(hidden ? 'assets/icon/ic_password_hide.png' : 'assets/icon/ic_password_show.png')}
-            width={dp(20)}
-            height={dp(20)}
-            alt=""
-            draggable={false}
-          />
-        </ClickButton>
-      }
-    />
   );
 }
 

@@ -10,7 +10,8 @@ import type { RoutePageProps } from '../../router/route_pages';
 import { UiUtil } from '../../utils/ui_util';
 import { PHONE_LENGTH } from './login_account_page';
 import { flowOf, sendSmsCode } from './login_type_flow';
-import { LoginButton, LoginScaffold, PhoneField } from './login_widgets';
+import { PhoneField } from './login_fields';
+import { LoginButton, LoginScaffold } from './login_widgets';
 import { checkAgree, UserAgreementView } from './user_agreement_view';
 
 /** The flow named by the route argument "loginType"; registration when it is missing. */

@@ -12,7 +12,8 @@ import { UiUtil } from '../../utils/ui_util';
 import { PASSWORD_MIN } from './login_account_page';
 import { afterLoginKeepingStored, popToSettingPage } from './login_flow';
 import { finishWithPassword, flowOf } from './login_type_flow';
-import { LoginButton, LoginScaffold, PasswordField } from './login_widgets';
+import { PasswordField } from './login_fields';
+import { LoginButton, LoginScaffold } from './login_widgets';
 import { loginTypeArgument, textArgument } from './phone_input_page';
 import { checkAgree, UserAgreementView } from './user_agreement_view';
 

@@ -74,13 +74,13 @@ describe('checkAgree', () => {
         ),
       );
     ask();
-    expect(screen.getByText('温馨提示')).toBeTruthy();
+    expect(await screen.findByText('温馨提示')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '拒绝' }));
     expect(calls).toEqual([]);
     await waitFor(() => expect(routeCount(nav)).toBe(1));
 
     ask();
-    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    fireEvent.click(await screen.findByRole('button', { name: '同意' }));
     expect(calls).toEqual(['changed:true', 'agreed']);
   });
 });

@@ -6,7 +6,7 @@
  *   clickUserAgreement(nav) / clickPrivacyPolicy(nav)   "/user.html" / "/privacy.html" in the in-app web page
  *   <UserAgreementView agreed onChanged />        box + "我已阅读并同意《用户服务协议》和《隐私协议》"
  *   checkAgree(nav, agreed, onChanged, onAgreed)  onAgreed at once when ticked, else after "同意" in a reminder
- *   showUserAgreementDialog(nav, { isUpdate })    the blocking dialog; settles when it closed
+ *   showUserAgreementDialog(nav, { isUpdate })    the blocking dialog; settles when it has closed
  *   exitApp()                                     closes the app ("不同意并退出")
  *
  * The web page, the server client and WeChat are loaded when first needed: this file is part of the
@@ -24,13 +24,10 @@ import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
 import { assetUrl } from '../../widgets/asset_image';
 import { tapOnKey } from '../../widgets/click_button';
-import {
-  closeDialog,
-  showCenterDialog,
-  showConfirmDialog,
-  type DialogContext,
-  type DialogHandle,
-} from '../../widgets/show_dialog';
+import type { DialogContext } from '../../widgets/show_dialog';
+
+// The dialogs load on first use: the login page's first frame has no need of them.
+const dialogs = () => import('../../widgets/show_dialog');
 
 export const USER_AGREEMENT_PATH = '/user.html';
 export const PRIVACY_POLICY_PATH = '/privacy.html';
@@ -167,6 +164,17 @@ export function checkAgree(
     onAgreed();
     return;
   }
+  void dialogs().then(({ showConfirmDialog }) =>
+    showReminder(showConfirmDialog, context, onChanged, onAgreed),
+  );
+}
+
+function showReminder(
+  showConfirmDialog: typeof import('../../widgets/show_dialog').showConfirmDialog,
+  context: DialogContext,
+  onChanged: (agreed: boolean) => void,
+  onAgreed: () => void,
+): void {
   showConfirmDialog('', context, {
     titleText: '温馨提示',
     contentTextAlign: 'start',
@@ -241,7 +249,7 @@ export class UserAgreementDialogState extends PageState<UserAgreementDialogProps
     }
     await setPrivacyVersion(await readProtocolVersion());
     this.safeSetState(() => (this.closingAllowed = true));
-    closeDialog(this.widget.route);
+    this.widget.route.navigator?.closeRoute(this.widget.route);
   }
 
   /** "不同意并退出": nothing is stored. */
@@ -316,12 +324,13 @@ export function UserAgreementDialog(props: UserAgreementDialogProps) {
   );
 }
 
-/** The agreement dialog, closed only by its own buttons. */
-export function showUserAgreementDialog(
+/** The agreement dialog, closed only by its own buttons; settles when it has closed. */
+export async function showUserAgreementDialog(
   context: DialogContext,
   { isUpdate = false }: { isUpdate?: boolean } = {},
-): DialogHandle<unknown> {
-  return showCenterDialog(
+): Promise<void> {
+  const { showCenterDialog } = await dialogs();
+  await showCenterDialog(
     (route) => <UserAgreementDialog isUpdate={isUpdate} route={route as Route} context={context} />,
     context,
     { dismissible: false },
