@@ -29,6 +29,20 @@ async function setMoving(page: Page, data: { deviceSn: string; moveStatus: numbe
   expect(await answer.json()).toMatchObject({ code: 200 });
 }
 
+/** A finger pulling down on the screen, through the browser's own touch input. */
+async function pullDown(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(fromY + ((toY - fromY) * i) / 12),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 function pillPictures(page: Page) {
   return page.getByTestId('status-pill').locator('img');
 }
@@ -92,6 +106,14 @@ test('disconnected: Bluetooth refused shows the closed picture', async ({ page }
   await page.waitForTimeout(500);
   await expect(pillPictures(page).nth(0)).toHaveAttribute('data-asset', 'assets/icon/ic_bluetooth_close.png');
   await page.screenshot({ path: '/tmp/home-shots/home-disconnected.png' });
+
+  // Pulled down, the panel loads the light again (without connecting).
+  await setMoving(page, { deviceSn: FIRST.sn, moveStatus: 1, address: '北京市海淀区中关村大街' });
+  await pullDown(page, 300, 650);
+  await expect(page.getByTestId('refresh-header')).toBeVisible();
+  await expect(page.getByTestId('location-row')).toContainText('尾灯·运动中 · 北京市海淀区中关村大街');
+  await setMoving(page, { deviceSn: FIRST.sn, moveStatus: 0 });
+  await expect(page.getByTestId('device-detail-page')).toHaveAttribute('data-connection', 'disconnected');
 });
 
 test('no light bound: the empty page; a failed list: the error view', async ({ page }) => {
