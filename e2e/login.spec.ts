@@ -97,7 +97,8 @@ async function throughSmsFlow(page: Page, phone: string, password: string, purpo
   const verify = page.getByTestId('sms-verify-page');
   await expect(verify).toBeVisible();
   await expect(verify.getByText(`+86 ${phone}`)).toBeVisible();
-  await page.keyboard.type(await smsCode(phone, purpose));
+  // Pasted whole into the hidden field.
+  await page.keyboard.insertText(await smsCode(phone, purpose));
   const setPassword = page.getByTestId('set-password-page');
   await expect(setPassword).toBeVisible();
   await setPassword.getByTestId('password-field').fill(password);
