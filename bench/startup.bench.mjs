@@ -1,7 +1,10 @@
 /* global window, document, MutationObserver -- the probes below run in the page */
-// Cold start to the first screen (the login page of a fresh profile) in headless chromium, against an
-// empty Vite + React page built the same way, and the gzipped JavaScript the first screen loads.
-// Both are production builds served by `vite preview`; every run gets a new browser context (empty cache).
+// Cold start to the first screen in headless chromium for two profiles, against an empty Vite + React page
+// built the same way, and the gzipped JavaScript that had arrived when that screen was drawn:
+//   fresh      nothing stored: the login page
+//   returning  the agreement accepted and a stored login: the main screen
+// All are production builds served by `vite preview`; every run gets a new browser context (empty cache),
+// and the three kinds of run take turns so that a slow stretch of the machine weighs on all alike.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,11 +16,23 @@ import { chromiumPath } from '../scripts/chromium_path.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const TARGET_RATIO = 1.5;
+const TARGET_RATIO = 1.4;
 const TARGET_GZIP_KB = 150;
 // What marks each first screen as shown.
-const APP_FIRST_SCREEN = '[data-testid="login-page"]';
 const EMPTY_FIRST_SCREEN = '[data-testid="first-screen"]';
+const PROFILES = [
+  { name: 'fresh', screen: 'login page', selector: '[data-testid="login-page"]', stored: () => ({}) },
+  {
+    name: 'returning',
+    screen: 'main screen',
+    selector: '[data-testid="main-screen"]',
+    stored: (sim) => ({
+      userAgreedPrivacy: true,
+      privacyVersion: '1.0.0',
+      loginUser: JSON.stringify(sim.sim.loginAs()),
+    }),
+  },
+];
 
 async function buildApp(outDir) {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
@@ -70,42 +85,69 @@ async function serve(outDir, configFile, sim) {
   return { url, close: () => server.close() };
 }
 
-// Records, on the page itself, when the first-screen marker is attached.
+// Records, on the page itself, when the first-screen marker is attached and which scripts had arrived.
 function firstScreenProbe(selector) {
   const mark = () => {
     if (window.__firstScreenAt === undefined && document.querySelector(selector)) {
-      window.__firstScreenAt = performance.now();
+      const at = performance.now();
+      window.__firstScreenAt = at;
+      window.__scriptsBefore = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && e.responseEnd > 0 && e.responseEnd <= at)
+        .map((e) => e.name);
     }
   };
   new MutationObserver(mark).observe(document, { childList: true, subtree: true });
 }
 
-async function measure(browser, url, selector) {
+// The store as the app's earlier runs left it (the web build keeps its preferences in localStorage).
+function seedStore(entries) {
+  for (const [key, value] of Object.entries(entries)) {
+    localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }
+}
+
+async function measure(browser, url, selector, stored = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  if (Object.keys(stored).length > 0) await page.addInitScript(seedStore, stored);
   await page.addInitScript(firstScreenProbe, selector);
-  const scripts = [];
+  const scripts = new Map();
   const serverCalls = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script')
-      scripts.push(response.body().catch(() => Buffer.alloc(0)));
+      scripts.set(
+        response.url(),
+        response.body().catch(() => Buffer.alloc(0)),
+      );
   });
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.startsWith('/bike')) serverCalls.push(request.url());
   });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout: 20_000 });
-  const ms = await page.evaluate(() => window.__firstScreenAt);
-  const bodies = await Promise.all(scripts);
+  const { ms, before } = await page.evaluate(() => ({
+    ms: window.__firstScreenAt,
+    before: window.__scriptsBefore,
+  }));
+  // Every script is in by now; the bodies are those of the ones that had arrived before the frame.
+  await page.waitForLoadState('load');
+  const bodies = await Promise.all(before.map((name) => scripts.get(name) ?? Buffer.alloc(0)));
   const gzipBytes = bodies.reduce((sum, body) => sum + gzipSync(body).length, 0);
   await context.close();
   return { ms, gzipBytes, serverCalls: serverCalls.length };
 }
 
-const median = (xs) => {
+const quantile = (xs, q) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  const i = (s.length - 1) * q;
+  const lo = Math.floor(i);
+  return s[lo] + (s[Math.ceil(i)] - s[lo]) * (i - lo);
 };
+const median = (xs) => quantile(xs, 0.5);
+const spread = (xs) =>
+  `median ${median(xs).toFixed(1)} ms (quartiles ${quantile(xs, 0.25).toFixed(1)}–` +
+  `${quantile(xs, 0.75).toFixed(1)}, range ${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`;
 
 const work = mkdtempSync(join(tmpdir(), 'pelmar-startup-'));
 let browser;
@@ -131,32 +173,52 @@ try {
     ],
   });
   // One warm-up of each so that the browser process itself is not part of the first figure.
-  await measure(browser, app.url, APP_FIRST_SCREEN);
   await measure(browser, empty.url, EMPTY_FIRST_SCREEN);
-  const appRuns = [];
+  for (const profile of PROFILES) await measure(browser, app.url, profile.selector, profile.stored(sim));
   const emptyRuns = [];
+  const appRuns = new Map(PROFILES.map((p) => [p.name, []]));
   for (let i = 0; i < RUNS; i++) {
-    appRuns.push(await measure(browser, app.url, APP_FIRST_SCREEN));
     emptyRuns.push(await measure(browser, empty.url, EMPTY_FIRST_SCREEN));
+    for (const profile of PROFILES) {
+      appRuns.get(profile.name).push(await measure(browser, app.url, profile.selector, profile.stored(sim)));
+    }
   }
-  const appMs = median(appRuns.map((r) => r.ms));
-  const emptyMs = median(emptyRuns.map((r) => r.ms));
-  const ratio = appMs / emptyMs;
-  const appKb = appRuns[0].gzipBytes / 1024;
-  const emptyKb = emptyRuns[0].gzipBytes / 1024;
-  const calls = Math.max(...appRuns.map((r) => r.serverCalls), sim.sim.log.length);
-  console.log('start-up to the first screen (median of %d cold runs, headless chromium)', RUNS);
-  console.log('  app (login page):  %s ms, %s KB gzipped JS', appMs.toFixed(1), appKb.toFixed(1));
-  console.log('  empty Vite+React:  %s ms, %s KB gzipped JS', emptyMs.toFixed(1), emptyKb.toFixed(1));
+  const emptyMs = emptyRuns.map((r) => r.ms);
+  console.log('start-up to the first screen (%d cold runs of each, headless chromium)', RUNS);
   console.log(
-    '  ratio %s (target <= %s), JS %s KB (target < %s KB), server requests %d',
-    ratio.toFixed(2),
-    TARGET_RATIO,
-    appKb.toFixed(1),
-    TARGET_GZIP_KB,
-    calls,
+    '  empty Vite+React:        %s, %s KB gzipped JS',
+    spread(emptyMs),
+    (emptyRuns[0].gzipBytes / 1024).toFixed(1),
   );
-  if (ratio > TARGET_RATIO || appKb >= TARGET_GZIP_KB) {
+  let over = false;
+  for (const profile of PROFILES) {
+    const runs = appRuns.get(profile.name);
+    const ms = runs.map((r) => r.ms);
+    const ratio = median(ms) / median(emptyMs);
+    // Each run against the empty page's run next to it.
+    const ratios = ms.map((m, i) => m / emptyMs[i]);
+    const kb = Math.max(...runs.map((r) => r.gzipBytes)) / 1024;
+    console.log(
+      '  %s (%s): %s, %s KB gzipped JS before the first frame',
+      profile.name.padEnd(9),
+      profile.screen,
+      spread(ms),
+      kb.toFixed(1),
+    );
+    console.log(
+      '    ratio %s (target <= %s; run-by-run quartiles %s–%s), JS target < %s KB',
+      ratio.toFixed(2),
+      TARGET_RATIO,
+      quantile(ratios, 0.25).toFixed(2),
+      quantile(ratios, 0.75).toFixed(2),
+      TARGET_GZIP_KB,
+    );
+    if (ratio > TARGET_RATIO || kb >= TARGET_GZIP_KB) over = true;
+  }
+  // Nothing may reach the server before the agreement.
+  const freshCalls = Math.max(...appRuns.get('fresh').map((r) => r.serverCalls));
+  console.log('  server requests of the fresh profile: %d', freshCalls);
+  if (over || freshCalls > 0) {
     console.log('  OVER TARGET');
     process.exitCode = 1;
   }

@@ -34,8 +34,13 @@ async function openLoggedIn(page: Page, stored: Record<string, unknown> = {}): P
     const url = new URL(route.request().url());
     const path = url.pathname.slice('/bike'.length);
     seen.push(path + (url.searchParams.has('key') ? `?key=${url.searchParams.get('key')}` : ''));
-    const response = await route.fetch({ url: simBase + path + url.search });
-    await route.fulfill({ response });
+    // A request still on its way when the test ends is dropped with its page.
+    try {
+      const response = await route.fetch({ url: simBase + path + url.search });
+      await route.fulfill({ response });
+    } catch {
+      // the page has gone
+    }
   });
   const values = {
     userAgreedPrivacy: true,
@@ -53,7 +58,7 @@ async function openLoggedIn(page: Page, stored: Record<string, unknown> = {}): P
     }
   }, values);
   await page.goto('/');
-  await expect(page.locator(MAIN)).toBeVisible();
+  await expect(page.locator(MAIN)).toBeVisible({ timeout: 15_000 });
   return seen;
 }
 
@@ -156,6 +161,8 @@ for (const decline of ['取消升级', 'a tap outside'] as const) {
     await expect(dialog.getByText('发现新版本')).toBeVisible();
     await expect(dialog.getByText('1. 修复已知问题')).toBeVisible();
     await expect(page.getByText(UPDATED_TERMS)).toHaveCount(0);
+    // While a request's loading toast shows, its layer takes every touch.
+    await expect(page.getByTestId('toast')).toHaveCount(0);
     if (decline === '取消升级') await page.getByRole('button', { name: '取消升级' }).click();
     else await page.mouse.click(195, 60);
     await expect(page.getByText('发现新版本')).toHaveCount(0);

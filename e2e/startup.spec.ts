@@ -38,8 +38,13 @@ async function forwardToSim(page: Page): Promise<string[]> {
     const url = new URL(route.request().url());
     seen.push(url.pathname);
     const target = simBase + url.pathname.slice('/bike'.length) + url.search;
-    const response = await route.fetch({ url: target });
-    await route.fulfill({ response });
+    // A request still on its way when the test ends is dropped with its page.
+    try {
+      const response = await route.fetch({ url: target });
+      await route.fulfill({ response });
+    } catch {
+      // the page has gone
+    }
   });
   return seen;
 }
@@ -107,6 +112,8 @@ test('removing the login and restarting lands on the login page without a token;
   });
   await page.goto('/');
   await expect(page.locator(MAIN_PAGE)).toBeVisible();
+  // The main screen's own start requests are answered before the server's log is looked at.
+  await page.waitForLoadState('networkidle');
 
   await page.evaluate(async () => {
     const { Application } = await (window as unknown as AppWindow).appModule('/src/application.ts');
@@ -120,8 +127,9 @@ test('removing the login and restarting lands on the login page without a token;
 
   sim.reset();
   await sendRequest(page);
-  await expect.poll(() => sim.log.length).toBe(1);
-  expect(sim.log[0].headers[String(login.tokenName).toLowerCase()]).toBeUndefined();
+  const probes = () => sim.log.filter((entry) => entry.path === PROBE_PATH);
+  await expect.poll(() => probes().length).toBe(1);
+  expect(probes()[0].headers[String(login.tokenName).toLowerCase()]).toBeUndefined();
 
   await restart(page);
   await expect(page.locator(LOGIN_PAGE)).toBeVisible();
@@ -144,6 +152,8 @@ test('the expired-login answer restarts onto the login page and its message stay
   await seedStore(page, { userAgreedPrivacy: true, loginUser: JSON.stringify(login) });
   await page.goto('/');
   await expect(page.locator(MAIN_PAGE)).toBeVisible();
+  // Answers to the main screen's start requests would dismiss the message shown below.
+  await page.waitForLoadState('networkidle');
   sim.inject(PROBE_PATH, Faults.expired('登录已失效，请重新登录'));
   await sendRequest(page);
   await expect(page.locator(LOGIN_PAGE)).toBeVisible();

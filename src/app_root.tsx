@@ -9,6 +9,7 @@ import { PelmarApp } from './pelmar_app';
 import { RestartApp } from './restart_app';
 
 export { Application } from './application';
+export { setMainScreen } from './root_route_page';
 
 type ApiServiceClass = (typeof import('./http/api_service'))['ApiService'];
 

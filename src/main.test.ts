@@ -30,7 +30,10 @@ vi.mock('./app_root', () => ({
   },
   setStartupLogin: (login: LoginModel | null) => steps.push(`startup login:${login?.phone ?? 'none'}`),
   renderAppRoot: () => steps.push('render'),
+  setMainScreen: () => steps.push('main screen loaded'),
 }));
+
+vi.mock('./pages/main_page', () => ({ MainPage: () => null }));
 
 const { main } = await import('./main');
 
@@ -65,31 +68,39 @@ describe('main', () => {
     {
       name: 'no agreement yet: a stored login only sets the token',
       stored: { login: LOGIN },
-      expected: ['startup login:13800138000', 'load api', 'token:tok-1', 'Application.init', 'render'],
-    },
-    {
-      name: 'an agreement without a login sets up the client, then WeChat, and leaves the token alone',
-      stored: { agreed: true },
       expected: [
-        'startup login:none',
-        'load api',
-        'api.init',
-        'wechat.initSdk',
+        'startup login:13800138000',
+        'main screen loaded',
         'Application.init',
         'render',
+        'load api',
+        'token:tok-1',
       ],
     },
     {
-      name: 'an agreement with a login sets the token before the client is set up',
+      name: 'an agreement without a login draws first, then sets up the client, then WeChat',
+      stored: { agreed: true },
+      expected: [
+        'startup login:none',
+        'Application.init',
+        'render',
+        'load api',
+        'api.init',
+        'wechat.initSdk',
+      ],
+    },
+    {
+      name: 'an agreement with a login draws first and sets the token before the client is set up',
       stored: { agreed: true, login: LOGIN },
       expected: [
         'startup login:13800138000',
+        'main screen loaded',
+        'Application.init',
+        'render',
         'load api',
         'token:tok-1',
         'api.init',
         'wechat.initSdk',
-        'Application.init',
-        'render',
       ],
     },
     {
@@ -97,11 +108,11 @@ describe('main', () => {
       stored: { agreed: true, rawLogin: 'not json' },
       expected: [
         'startup login:none',
+        'Application.init',
+        'render',
         'load api',
         'api.init',
         'wechat.initSdk',
-        'Application.init',
-        'render',
       ],
     },
   ])('$name', async ({ stored, expected }) => {
@@ -119,11 +130,11 @@ describe('main', () => {
     await main({} as HTMLElement);
     expect(steps).toEqual([
       'startup login:none',
+      'Application.init',
+      'render',
       'load api',
       'api.init',
       'wechat.initSdk',
-      'Application.init',
-      'render',
     ]);
   });
 });

@@ -1,34 +1,70 @@
 import { AppStorage, StorageKey } from './common/app_storage';
 import { logger } from './common/log/logger';
+import { announceClientSetup } from './http/client_setup';
+import type { LoginModel } from './models/login_model';
 
-/** Start-up, every step awaited before the next. */
+/**
+ * The server client (with the stored login's token) and then WeChat, while the first screen is already
+ * drawn. Requests wait for the client's set-up; nothing is set up before the privacy agreement.
+ */
+async function setUpClients(
+  view: typeof import('./app_root'),
+  login: LoginModel | null,
+  agreed: boolean,
+): Promise<void> {
+  const ApiService = await view.loadApiService();
+  if (login !== null) ApiService.setUserToken(login);
+  if (!agreed) return;
+  // A failure here must not leave the app without a screen; the client and WeChat report their own.
+  try {
+    await ApiService.init();
+  } catch (e) {
+    logger.e('server client set-up failed', e);
+  }
+  try {
+    await (await view.loadWechatUtil()).initSdk();
+  } catch (e) {
+    logger.e('WeChat registration failed', e);
+  }
+}
+
+/**
+ * Once the first frame has been painted; at once where nothing is painted (tests). A page that paints no
+ * frame (started in the background) goes on after a short wait all the same.
+ */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      resolve();
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
+}
+
+/** Start-up: the store, the privacy flag and the stored login, then the first frame, then the clients. */
 export async function main(container: HTMLElement = document.getElementById('root')!): Promise<void> {
   // The view code loads while the store opens; none of it runs before its step below.
-  const view = import('./app_root');
+  const viewLoad = import('./app_root');
+  // Most starts open on the main screen: its small chunk loads beside the view's while the store opens.
+  const mainScreenLoad = import('./pages/main_page');
+  mainScreenLoad.catch(() => undefined);
   await AppStorage.init();
   const agreed = AppStorage.getBool(StorageKey.userAgreedPrivacy) ?? false;
   // An unreadable stored value counts as no login.
   const login = AppStorage.getLoginUser();
-  const { Application, loadApiService, loadWechatUtil, renderAppRoot, setStartupLogin } = await view;
-  setStartupLogin(login);
-  const ApiService = login !== null || agreed ? await loadApiService() : null;
-  if (login !== null) ApiService?.setUserToken(login);
-  // Nothing may reach a server before the user accepted the privacy terms.
-  if (agreed && ApiService !== null) {
-    // A failure here must not leave the app without a screen; the client and WeChat report their own.
-    try {
-      await ApiService.init();
-    } catch (e) {
-      logger.e('server client set-up failed', e);
-    }
-    try {
-      await (await loadWechatUtil()).initSdk();
-    } catch (e) {
-      logger.e('WeChat registration failed', e);
-    }
-  }
-  Application.init();
-  renderAppRoot(container);
+  const view = await viewLoad;
+  view.setStartupLogin(login);
+  // With a stored login the first frame is the main screen, drawn at once rather than behind a fallback.
+  if (login !== null) view.setMainScreen((await mainScreenLoad).MainPage);
+  // Announced before the first frame, so the screen's first requests already wait for it.
+  const clients =
+    login !== null || agreed ? afterFirstFrame().then(() => setUpClients(view, login, agreed)) : null;
+  if (clients !== null) announceClientSetup(clients);
+  view.Application.init();
+  view.renderAppRoot(container);
+  await clients;
 }
 
 if (import.meta.env.MODE !== 'test') void main();

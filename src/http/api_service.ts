@@ -19,6 +19,7 @@ import { appInfo } from '../platform/app_info/app_info';
 import { deviceInfo } from '../platform/device_info/device_info';
 import { BizException } from './biz_exception';
 import { CLIENT_VERSION, commonHeader, SYSTEM_VERSION } from './common_header';
+import { pendingClientSetup } from './client_setup';
 import { ApiNotReadyError, classifyFailure } from './failure';
 import { Http, type QueryParameters } from './http';
 import { InvalidDataException } from './invalid_data_exception';
@@ -108,6 +109,8 @@ export class ApiService {
     if (showLoading) toastPort.showLoading('');
     try {
       logger.d(`→ ${method} ${path}`, { params, data });
+      // A request made while the start-up still sets the client up waits for it.
+      if (ApiService.client === null) await pendingClientSetup();
       const response = await ApiService.http.request(
         path,
         method === 'POST' ? (data ?? {}) : undefined,

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { useEffect, useReducer, type ReactNode } from 'react';
+import { logger } from '../common/log/logger';
 import { CommonAppBar } from '../common/widgets/common_app_bar';
 import { usePageState } from '../common/use_page_state';
 import { AppColors } from '../styles/app_colors';
@@ -12,11 +13,27 @@ const UNSELECTED_LABEL = '#5d5d5d';
 const BAR_LINE = '#1b1b1b';
 
 let homeModule: typeof import('./home/home_page') | null = null;
+let homeLoad: Promise<unknown> | null = null;
 
-const HomePage = lazy(async () => {
-  homeModule = await import('./home/home_page');
-  return { default: homeModule.HomePage };
-});
+// The home tab's code, loaded when the tab is first built. Drawn once it is in rather than behind a
+// Suspense fallback, which would hold the tab back a further 300 ms after its code arrived.
+function HomeTab() {
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (homeModule !== null) return;
+    homeLoad ??= import('./home/home_page').then((m) => (homeModule = m));
+    let live = true;
+    homeLoad.then(
+      () => live && loaded(),
+      (error: unknown) => logger.e('home tab not loaded', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const Home = homeModule?.HomePage;
+  return Home ? <Home /> : null;
+}
 
 /** The home tab's state as the tab publishes it, once its code has loaded. */
 const homeKey: HomeTabKey = {
@@ -36,7 +53,7 @@ function TabPlaceholder({ title }: { title: string }) {
 }
 
 function tabPage(index: number): ReactNode {
-  if (index === 0) return <HomePage />;
+  if (index === 0) return <HomeTab />;
   return <TabPlaceholder title={MAIN_TABS[index].label} />;
 }
 
@@ -72,7 +89,7 @@ export function MainPage() {
               data-testid={`main-tab-${index}`}
               inert={index !== current}
             >
-              <Suspense fallback={null}>{tabPage(index)}</Suspense>
+              {tabPage(index)}
             </div>
           ) : null,
         )}
