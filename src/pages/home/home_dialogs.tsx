@@ -1,6 +1,6 @@
 /**
  * The home tab's dialogs on the app's navigator: the confirmation of the dialog family with coloured
- * runs, and the stand-ins for the light picker and the fleet-entry sheet until those sheets land.
+ * runs, the light picker, and the stand-in for the fleet-entry sheet until that sheet lands.
  */
 import { navigatorKey } from '../../router/navigator_key';
 import { AppColors, argb } from '../../styles/app_colors';
@@ -8,7 +8,8 @@ import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
 import { showBottomDialog, showConfirmDialog } from '../../widgets/show_dialog';
 import type { NoticeOptions } from './home_ports';
-import type { DevicePickerOptions, HomeSheets } from './home_page_state';
+import type { HomeSheets } from './home_page_state';
+import { PickDeviceDialog } from './widgets/pick_device_dialog';
 
 export function showHomeConfirm(options: NoticeOptions): void {
   const navigator = navigatorKey.currentState;
@@ -42,54 +43,6 @@ export function showHomeConfirm(options: NoticeOptions): void {
   });
 }
 
-function PickList({ options, close }: { options: DevicePickerOptions; close: () => void }) {
-  const dp = UiUtil.toDp;
-  const row = {
-    ...CommonTextStyle.medium16,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    width: '100%',
-    height: dp(56),
-    padding: `0 ${dp(16)}px`,
-    marginBottom: dp(10),
-    border: 'none',
-    borderRadius: dp(12),
-    background: AppColors.card,
-    color: AppColors.textPrimary,
-  } as const;
-  return (
-    <div style={{ padding: `${dp(12)}px ${dp(16)}px` }} data-testid="device-pick-list">
-      {options.devices.map((device) => (
-        <button
-          key={device.id}
-          type="button"
-          style={row}
-          onClick={() => {
-            close();
-            options.onSelect(device);
-          }}
-        >
-          <span>{device.name}</span>
-          {device.deviceSn === options.currentDeviceSn ? (
-            <span style={{ ...CommonTextStyle.normal12, color: AppColors.accent }}>当前</span>
-          ) : null}
-        </button>
-      ))}
-      <button
-        type="button"
-        style={{ ...row, justifyContent: 'center', background: AppColors.accent, color: AppColors.onAccent }}
-        onClick={() => {
-          close();
-          options.onAdd();
-        }}
-      >
-        添加设备
-      </button>
-    </div>
-  );
-}
-
 function FleetEntry({ onCreate, close }: { onCreate: () => void; close: () => void }) {
   const dp = UiUtil.toDp;
   return (
@@ -116,17 +69,11 @@ function FleetEntry({ onCreate, close }: { onCreate: () => void; close: () => vo
   );
 }
 
-/** Plain stand-ins: the picker lists the lights, the fleet entry offers creation. */
+/** The light picker; the fleet entry is a plain stand-in that offers creation. */
 export const homeSheets: HomeSheets = {
   showDevicePicker(options) {
     const navigator = navigatorKey.currentState;
-    if (navigator === null) return;
-    const handle = showBottomDialog(
-      () => <PickList options={options} close={() => handle.close()} />,
-      navigator,
-      '选择设备',
-      { height: UiUtil.screenHeight * 0.9 },
-    );
+    if (navigator !== null) void PickDeviceDialog.showBottom(navigator, options);
   },
   showFleetModelDialog(_deviceId, onCreate) {
     const navigator = navigatorKey.currentState;

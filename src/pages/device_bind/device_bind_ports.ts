@@ -1,0 +1,38 @@
+/**
+ * What the binding pages reach outside themselves: the link, the phone's Bluetooth, the light scanner,
+ * the phone's position and the navigator. Tests hand in their own; the app uses `defaultDeviceBindPorts()`.
+ */
+import { AMapLocationHelper } from '../../amap/amap_location_helper';
+import { BluetoothScanHelper } from '../../bluetooth/bluetooth_scan_helper';
+import { SingleBluetoothConnectManager } from '../../bluetooth/single_bluetooth_connect';
+import { ble, type BleCentral } from '../../platform/ble/ble';
+import { navigatorKey } from '../../router/navigator_key';
+
+export interface DeviceBindPorts {
+  manager(): SingleBluetoothConnectManager;
+  central(): BleCentral;
+  createScanHelper(): BluetoothScanHelper;
+  createLocationHelper(): AMapLocationHelper;
+  /** Back to the main screen. */
+  popToFirst(): void;
+}
+
+export function defaultDeviceBindPorts(): DeviceBindPorts {
+  return {
+    manager: () => SingleBluetoothConnectManager.instance,
+    central: () => ble.get(),
+    createScanHelper: () => new BluetoothScanHelper(),
+    createLocationHelper: () => new AMapLocationHelper(),
+    popToFirst: () => navigatorKey.currentState?.popToFirst(),
+  };
+}
+
+/** The bind request's vehicle type and mounting way: always these, whatever a page lets the user pick. */
+export const BIND_INFO = { vehicleType: 1, installPosition: 1 } as const;
+
+export const BindText = {
+  binding: '设备绑定中...',
+  connectFailed: '设备连接失败',
+  noDeviceId: '获取设备ID失败',
+  unknownLight: '平台设备不存在',
+} as const;

@@ -1,0 +1,180 @@
+/**
+ * Binding a new light: one bounded scan, the server's word on which lights are bound, a tile per light
+ * with its signal level, and the bind sequence for the tapped one, strictly in order:
+ * connect and authenticate, the device id, the server's bind, clear-command, activation, the light as
+ * the last device, the default emoji slot by slot (a slot counts only when the light took the write),
+ * the current emoji at index 0, the emoji save, `DeviceAddEvent`, back to the main screen.
+ */
+import { DeviceService } from '../../api/device_service';
+import { Application } from '../../application';
+import type { BluetoothScanHelper } from '../../bluetooth/bluetooth_scan_helper';
+import {
+  buildActivateDeviceBKV,
+  buildQueryDeviceIdBKV,
+  buildSetCurrentEmojiIndexBKV,
+} from '../../bluetooth/device_bkv_builder';
+import { buildSetDeviceEmojiBKV } from '../../bluetooth/device_emoji_command';
+import { DeviceKey } from '../../bluetooth/device_key';
+import { checkOperateResult } from '../../bluetooth/operate_result';
+import { setLastDeviceSn } from '../../common/app_storage';
+import { logger } from '../../common/log/logger';
+import { PageState } from '../../common/page_state';
+import { Toast } from '../../common/widgets/toast';
+import { DeviceAddEvent } from '../../event/events';
+import { BizException } from '../../http/biz_exception';
+import type { DeviceBindCheckModel } from '../../models/device_bind_check_model';
+import type { DeviceEmojiEntity } from '../../models/device_emoji_entity';
+import type { BleDevice, BleScanResult } from '../../platform/ble/ble';
+import { BIND_INFO, BindText, defaultDeviceBindPorts, type DeviceBindPorts } from './device_bind_ports';
+
+/** The light has slots 0 to 14; writes beyond would only be refused. */
+export const LIGHT_EMOJI_SLOTS = 15;
+
+export type SignalLevel = 20 | 40 | 60 | 80 | 100;
+
+/** A tile's signal level from the RSSI in dBm (no scan result counts as 0). */
+export function signalLevel(rssi: number): SignalLevel {
+  if (rssi >= -50) return 100;
+  if (rssi >= -60) return 80;
+  if (rssi >= -70) return 60;
+  if (rssi >= -80) return 40;
+  return 20;
+}
+
+export function signalIcon(entry: DeviceBindCheckModel): string {
+  return `assets/images/ic_signal_${signalLevel(entry.scanResult?.rssi ?? 0)}.png`;
+}
+
+export function isBound(entry: DeviceBindCheckModel): boolean {
+  return entry.binded || entry.currentUserBinded;
+}
+
+/** The light's key 3 as text, or null when the answer has none. */
+function deviceIdOf(
+  answer: { get(key: number): { getStringValue(): string } | undefined } | null,
+): string | null {
+  const kv = answer?.get(DeviceKey.deviceId);
+  return kv === undefined ? null : kv.getStringValue();
+}
+
+export class DeviceConnectPageState extends PageState {
+  bindCheckList: DeviceBindCheckModel[] = [];
+  isScanning = false;
+  /** Counts scans; the radar animation starts over on each. */
+  radarRun = 0;
+  private scanHelper: BluetoothScanHelper | null = null;
+
+  constructor(
+    props: object = {},
+    readonly ports: DeviceBindPorts = defaultDeviceBindPorts(),
+  ) {
+    super(props);
+  }
+
+  override initState(): void {
+    const helper = this.ports.createScanHelper();
+    this.scanHelper = helper;
+    this.addDisposer(() => helper.dispose());
+    void this.scanDevices();
+  }
+
+  async scanDevices(): Promise<void> {
+    const helper = this.scanHelper;
+    if (helper === null) return;
+    this.setState(() => {
+      this.radarRun++;
+      this.bindCheckList = [];
+      this.isScanning = true;
+    });
+    const results = await helper.startScan();
+    let answer: DeviceBindCheckModel[] = [];
+    if (results.length > 0) {
+      const sorted = [...results].sort((a, b) => b.rssi - a.rssi);
+      try {
+        answer = await DeviceService.checkBindingDevices(sorted);
+      } catch (error) {
+        logger.e('the bind check failed', error);
+      }
+      for (const entry of answer)
+        entry.scanResult = sorted.find((r) => r.device.deviceId === entry.mac) ?? null;
+    }
+    this.bindCheckList = [];
+    this.safetSetState(() => {
+      this.bindCheckList = answer;
+      this.isScanning = false;
+    });
+  }
+
+  readonly restartScanDevices = (): void => {
+    if (!this.isScanning) void this.scanDevices();
+  };
+
+  readonly clickBind = (entry: DeviceBindCheckModel): void => {
+    if (isBound(entry)) return;
+    const result: BleScanResult | null = entry.scanResult;
+    if (result === null) return;
+    const device = result.device;
+    if (this.ports.central().connectionState(device.deviceId) === 'connected') {
+      void this.openDeviceCompletePage(device.deviceId, device);
+      return;
+    }
+    if (entry.deviceSn === '') {
+      Toast.showInfo(BindText.unknownLight);
+      return;
+    }
+    if (this.mounted) void this.openDeviceCompletePage(device.deviceId, device);
+  };
+
+  /** The bind sequence for one light (it opens no other page). */
+  async openDeviceCompletePage(btMac: string, device: BleDevice): Promise<void> {
+    const manager = this.ports.manager();
+    Toast.showProgress(BindText.binding, { autoCancel: false });
+    try {
+      if (!(await manager.connect(btMac, btMac))) {
+        Toast.dismiss();
+        Toast.showInfo(BindText.connectFailed);
+        return;
+      }
+      const deviceSn = deviceIdOf(await manager.sendFrameData(buildQueryDeviceIdBKV()));
+      if (deviceSn === null) {
+        Toast.dismiss();
+        Toast.showInfo(BindText.noDeviceId);
+        return;
+      }
+      await DeviceService.bindDevice(
+        device.name,
+        deviceSn,
+        btMac,
+        btMac,
+        { ...BIND_INFO },
+        { showLoading: false },
+      );
+      await DeviceService.clearCommand(deviceSn);
+      await manager.sendFrameData(buildActivateDeviceBKV());
+      await setLastDeviceSn(deviceSn);
+      const accepted = await this.writeDefaultEmoji();
+      await manager.sendFrameData(buildSetCurrentEmojiIndexBKV(0));
+      await DeviceService.saveDeviceEmojiList(deviceSn, accepted, { showLoading: false });
+      Toast.dismiss();
+      Application.event.fire(new DeviceAddEvent());
+      this.ports.popToFirst();
+    } catch (error) {
+      // The server client has already put the server's message in place of the progress toast.
+      if (!(error instanceof BizException)) Toast.dismiss();
+      logger.e('binding the light failed', error);
+    }
+  }
+
+  /** Writes the default emoji into slots 0, 1, 2 … ; a refused write leaves its slot for the next one. */
+  private async writeDefaultEmoji(): Promise<DeviceEmojiEntity[]> {
+    const manager = this.ports.manager();
+    const entries = await DeviceService.requestDefaultEmojiList({ showLoading: false });
+    const accepted: DeviceEmojiEntity[] = [];
+    for (const entry of entries) {
+      if (accepted.length >= LIGHT_EMOJI_SLOTS) break;
+      const bkv = buildSetDeviceEmojiBKV(entry).add(DeviceKey.emojiSlot, [accepted.length]);
+      if (checkOperateResult(await manager.sendFrameData(bkv))) accepted.push(entry);
+    }
+    return accepted;
+  }
+}
