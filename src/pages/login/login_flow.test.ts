@@ -4,8 +4,6 @@ import { ApiService } from '../../http/api_service';
 import { AppState } from '../../models/app_state';
 import { LoginModel } from '../../models/login_model';
 import { resetPlatform } from '../../platform/platform_registry';
-import { NavigatorState } from '../../router/navigator_state';
-import { PageRoute } from '../../router/route';
 import {
   afterLogin,
   afterLoginKeepingStored,
@@ -13,21 +11,11 @@ import {
   PendingWechatLogin,
   popToSettingPage,
 } from './login_flow';
+import { navigatorWith, routeNames as names } from './login_test_support';
 
 function login(loginId: string, tokenValue: string, extra: Record<string, unknown> = {}): LoginModel {
   return LoginModel.fromJson({ loginId, tokenValue, tokenName: 'pelmar-token', ...extra });
 }
-
-function navigatorWith(...names: string[]): NavigatorState {
-  const nav = new NavigatorState({
-    onGenerateRoute: (settings) => new PageRoute({ settings, builder: () => null }),
-  });
-  nav.start('/');
-  for (const name of names) void nav.pushNamedUnchecked(name);
-  return nav;
-}
-
-const names = (nav: NavigatorState) => nav.routes.map((r) => r.name);
 
 beforeEach(async () => {
   resetPlatform();

@@ -7,10 +7,10 @@ import { LoginType } from '../../enum/login_type';
 import { setupApiAgainstSim } from '../../http/api_test_support';
 import { AppState } from '../../models/app_state';
 import { resetPlatform } from '../../platform/platform_registry';
-import { NavigatorState } from '../../router/navigator_state';
-import { PageRoute } from '../../router/route';
+import type { NavigatorState } from '../../router/navigator_state';
 import { LoginAccountPageState } from './login_account_page';
 import { PendingWechatLogin } from './login_flow';
+import { navigatorWith, routeNames as names } from './login_test_support';
 import { LoginPageState } from './login_page';
 import { PhoneInputPageState } from './phone_input_page';
 import { SetPasswordPageState } from './set_password_page';
@@ -20,17 +20,6 @@ const holder = vi.hoisted(() => ({ appState: null as AppState | null }));
 vi.mock('../../app_state_provider', () => ({ currentAppState: () => holder.appState }));
 
 const api = setupApiAgainstSim();
-
-function navigatorWith(...names: string[]): NavigatorState {
-  const nav = new NavigatorState({
-    onGenerateRoute: (settings) => new PageRoute({ settings, builder: () => null }),
-  });
-  nav.start('/');
-  for (const name of names) void nav.pushNamedUnchecked(name);
-  return nav;
-}
-
-const names = (nav: NavigatorState) => nav.routes.map((r) => r.name);
 
 beforeEach(async () => {
   resetPlatform();

@@ -3,9 +3,8 @@ import { Application } from '../../application';
 import { Toast } from '../../common/widgets/toast';
 import { LoginType } from '../../enum/login_type';
 import { UpdatePhoneEvent } from '../../event/events';
-import { NavigatorState } from '../../router/navigator_state';
-import { PageRoute } from '../../router/route';
 import * as flow from './login_type_flow';
+import { navigatorWith } from './login_test_support';
 import { SMSVerifyPageState } from './sms_verify_page';
 
 vi.mock('./login_type_flow', () => ({
@@ -14,15 +13,6 @@ vi.mock('./login_type_flow', () => ({
 }));
 
 const PHONE = '13900000001';
-
-function navigatorWith(...names: string[]): NavigatorState {
-  const nav = new NavigatorState({
-    onGenerateRoute: (settings) => new PageRoute({ settings, builder: () => null }),
-  });
-  nav.start('/');
-  for (const name of names) void nav.pushNamedUnchecked(name);
-  return nav;
-}
 
 function openPage(loginType = LoginType.register, nav = navigatorWith('PhoneInputPage', 'SMSVerifyPage')) {
   const state = new SMSVerifyPageState({ navigator: nav, arguments: { loginType, loginPhone: PHONE } });
