@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
+import { setMoving } from './support/sim_control';
 
 // The home tab of the app, logged in as the demo user, with the two simulated demo lights.
 
@@ -11,22 +12,6 @@ const SECOND = { sn: 'PL2024000102', name: '备用尾灯', mac: 'C4:5A:12:00:3B:
 async function grantBluetooth(page: Page): Promise<void> {
   // The app's own explanation comes first on a fresh install.
   await page.getByRole('button', { name: '允许', exact: true }).click();
-}
-
-/** Moves or parks a light on the simulated server (a test control of the stand-in server). */
-async function setMoving(page: Page, data: { deviceSn: string; moveStatus: number; address?: string }) {
-  const answer = await page.request.post('/bike/sim/device/move-status', {
-    data,
-    headers: {
-      accept: '*/*',
-      'accept-language': 'zh-cn',
-      'content-type': 'application/json; charset=utf-8',
-      'client-version': '10000',
-      'client-deviceId': 'pelmar_app',
-      'x-device-system-version': 'android_14',
-    },
-  });
-  expect(await answer.json()).toMatchObject({ code: 200 });
 }
 
 /** A finger pulling down on the screen, through the browser's own touch input. */

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
+import { serverRecord } from './support/sim_control';
 
 // The control panel's settings on the demo light: the simulated light and the server's record follow,
 // and a reopened app shows them.
@@ -24,28 +25,14 @@ async function openConnected(page: Page): Promise<void> {
 }
 
 const lightSettings = (page: Page) =>
-  page.evaluate(async (mac) => {
-    const module = '/src/platform/ble/ble.ts';
-    const { ble } = (await import(/* @vite-ignore */ module)) as typeof import('../src/platform/ble/ble');
-    const central = ble.get() as unknown as { peripherals: Array<{ address: string; settings: object }> };
-    const light = central.peripherals.find((p) => p.address === mac);
+  page.evaluate((mac) => {
+    const lights = (window as { __pelmarSimLights?: Array<{ address: string; settings: object }> })
+      .__pelmarSimLights;
+    const light = lights?.find((l) => l.address === mac);
     return light ? { ...light.settings } : null;
   }, LIGHT.mac);
 
-const serverSettings = (page: Page) =>
-  page.evaluate(async (id) => {
-    const module = '/src/http/api_service.ts';
-    const { ApiService } = (await import(
-      /* @vite-ignore */ module
-    )) as typeof import('../src/http/api_service');
-    const detail = (await ApiService.post('/api/user/device/detail', {
-      params: { id },
-      showLoading: false,
-    })) as {
-      settingInfoData: Record<string, string | number>;
-    };
-    return detail.settingInfoData;
-  }, LIGHT.id);
+const serverSettings = async (page: Page) => (await serverRecord(page, LIGHT.sn)).settingInfoData;
 
 const switchOf = (page: Page, field: string) => page.getByTestId(`switch-card-${field}`).getByRole('switch');
 

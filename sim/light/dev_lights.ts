@@ -72,5 +72,7 @@ export function attachDemoLights(central: { addPeripheral(peripheral: SimLight):
     keepSettings(light);
     central.addPeripheral(light);
   }
+  // Where a browser test reads what the lights were told.
+  (globalThis as { __pelmarSimLights?: SimLight[] }).__pelmarSimLights = lights;
   return lights;
 }

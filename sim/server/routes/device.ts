@@ -719,6 +719,19 @@ export const deviceArea = defineArea<DeviceSlice>({
       }),
     },
     {
+      // Test control, not a server endpoint: the server's record of a light as its detail gives it.
+      method: 'POST',
+      path: '/sim/device/record',
+      body: ['deviceSn'],
+      auth: false,
+      handler: guarded((req, ctx) => {
+        const deviceSn = bodyText(req.body, 'deviceSn');
+        const light = ctx.slice.lights.find((l) => l.deviceSn === deviceSn);
+        if (!light) throw new BizError('设备不存在');
+        return ok(detailOf(light));
+      }),
+    },
+    {
       method: 'GET',
       path: '/api/user/device/emoji/get-list',
       query: ['deviceId'],

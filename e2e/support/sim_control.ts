@@ -1,0 +1,31 @@
+import { expect, type Page } from '@playwright/test';
+
+// The stand-in server's test controls, called without a login but with the client's common headers.
+const HEADERS = {
+  accept: '*/*',
+  'accept-language': 'zh-cn',
+  'content-type': 'application/json; charset=utf-8',
+  'client-version': '10000',
+  'client-deviceId': 'pelmar_app',
+  'x-device-system-version': 'android_14',
+};
+
+async function control(page: Page, path: string, data: Record<string, unknown>): Promise<unknown> {
+  const answer = await page.request.post(`/bike/sim/device/${path}`, { data, headers: HEADERS });
+  const envelope = (await answer.json()) as { code: number; data: unknown };
+  expect(envelope.code).toBe(200);
+  return envelope.data;
+}
+
+/** Moves or parks a light on the simulated server. */
+export async function setMoving(
+  page: Page,
+  data: { deviceSn: string; moveStatus: number; address?: string },
+): Promise<void> {
+  await control(page, 'move-status', data);
+}
+
+/** The server's record of a light, as its detail answer gives it. */
+export async function serverRecord(page: Page, deviceSn: string): Promise<Record<string, unknown>> {
+  return (await control(page, 'record', { deviceSn })) as Record<string, unknown>;
+}
