@@ -311,3 +311,17 @@ test('WeChat login without a phone binds one first; a restart during the binding
   expect(saved.openid).toBe('wx-openid-rider');
   expect(saved.tokenValue).toBe((bind.answer?.data as Record<string, string>).tokenValue);
 });
+
+test('the on-screen keyboard covers the account-login page instead of moving its content', async ({
+  page,
+}) => {
+  await open(page, agreed);
+  await page.getByTestId('account-login-button').click();
+  const wechat = page.getByTestId('login-account-page').getByTestId('wechat-login');
+  await expect(wechat).toBeVisible();
+  const before = await wechat.boundingBox();
+  // The keyboard takes the lower half of the window.
+  await page.setViewportSize({ width: 390, height: 480 });
+  await expect.poll(async () => (await wechat.boundingBox())?.y).toBe(before?.y);
+  await expect(page.getByTestId('login-account-page').getByTestId('login-button')).toBeInViewport();
+});

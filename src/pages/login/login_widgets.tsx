@@ -2,7 +2,7 @@
  * The pieces the login pages share: the wide accent button (dimmed but still tappable), the page frame
  * and the WeChat entry at the bottom. The text fields are in login_fields.tsx.
  */
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors, argb } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
@@ -62,21 +62,32 @@ export function OtherLoginWays({ onWechat }: { onWechat: () => void }) {
   );
 }
 
-/** A page on the page colour filling the screen; the content keeps its place when a keyboard opens. */
+/**
+ * A page on the page colour filling the screen. Its column keeps the height it first had, so an
+ * on-screen keyboard covers the lower part instead of pushing the content up.
+ */
 export function LoginScaffold({ children, testId }: { children: ReactNode; testId: string }) {
+  const frame = useRef<HTMLDivElement>(null);
+  const [firstHeight, setFirstHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const height = frame.current?.clientHeight ?? 0;
+    if (height > 0) setFirstHeight(height);
+  }, []);
   return (
     <div
+      ref={frame}
       data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppColors.page,
-        overflow: 'hidden',
-      }}
+      style={{ position: 'absolute', inset: 0, background: AppColors.page, overflow: 'hidden' }}
     >
-      {children}
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: firstHeight === null ? '100%' : `max(100%, ${firstHeight}px)`,
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }
