@@ -12,7 +12,11 @@ export default defineConfig({
   plugins: [
     react(),
     simServerPlugin(),
-    preloadEntryImports(['/src/app_root.tsx', '@capacitor/preferences/dist/esm/web.js']),
+    preloadEntryImports([
+      '/src/app_root.tsx',
+      '/src/pages/main_page.tsx',
+      '@capacitor/preferences/dist/esm/web.js',
+    ]),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

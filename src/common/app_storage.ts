@@ -64,21 +64,36 @@ class Store {
   ) {}
 
   async load(): Promise<void> {
-    for (const key of await this.prefs.keys()) {
-      const raw = await this.prefs.get(key);
-      if (raw === null) continue;
+    // Both stores are read at once (start-up waits for this); secure values then win over plain ones.
+    const [plain, secured] = await Promise.all([this.readPlain(), this.readSecure()]);
+    for (const [key, raw] of plain) {
       if (PROTECTED_KEYS.has(key)) this.plainLeftovers.add(key);
       this.values.set(key, decode(raw));
     }
+    for (const [key, raw] of secured) this.values.set(key, decode(raw));
+  }
+
+  private async readPlain(): Promise<[string, string][]> {
+    const keys = await this.prefs.keys();
+    const raws = await Promise.all(keys.map((key) => this.prefs.get(key)));
+    return keys.flatMap((key, i) => {
+      const raw = raws[i];
+      return raw === null ? [] : [[key, raw] as [string, string]];
+    });
+  }
+
+  private async readSecure(): Promise<[string, string][]> {
+    const found: [string, string][] = [];
     for (const key of PROTECTED_KEYS) {
       try {
         const raw = await this.secure.get(key);
-        if (raw !== null) this.values.set(key, decode(raw));
+        if (raw !== null) found.push([key, raw]);
       } catch (error) {
         // A value that can no longer be decrypted (key lost with a reinstall) counts as not stored.
         logger.e(`secure value "${key}" unreadable`, error);
       }
     }
+    return found;
   }
 
   write(key: string, value: StoredValue | null): Promise<boolean> {

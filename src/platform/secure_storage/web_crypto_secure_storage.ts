@@ -82,6 +82,8 @@ export class IndexedDbBlobStore implements BlobStore {
   ) {}
 
   async get(id: string): Promise<unknown> {
+    // Opening creates the database, which costs a fresh profile's start-up dearly: none yet, nothing stored.
+    if (!(await this.mayExist())) return undefined;
     return this.run('readonly', (store) => store.get(id));
   }
 
@@ -91,6 +93,15 @@ export class IndexedDbBlobStore implements BlobStore {
 
   async delete(id: string): Promise<void> {
     await this.run('readwrite', (store) => store.delete(id));
+  }
+
+  private async mayExist(): Promise<boolean> {
+    if (this.dbPromise !== null || typeof indexedDB.databases !== 'function') return true;
+    try {
+      return (await indexedDB.databases()).some((db) => db.name === this.dbName);
+    } catch {
+      return true;
+    }
   }
 
   private open(): Promise<IDBDatabase> {
