@@ -89,6 +89,27 @@ describe('opening the panel', () => {
     expect(h.infoToasts).toEqual([]);
   });
 
+  it('blinks the Bluetooth picture every 500 ms while connecting, and stops after', async () => {
+    h.lights[0].behaviour.inRange = false;
+    const panel = h.openPanel();
+    await h.advance(250);
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await h.advance(500);
+      seen.push(panel.bluetoothIcon);
+    }
+    expect(seen).toEqual([
+      StatusIcon.bluetoothOpen,
+      StatusIcon.bluetoothClose,
+      StatusIcon.bluetoothOpen,
+      StatusIcon.bluetoothClose,
+    ]);
+    await h.advance(4000);
+    const after = panel.bluetoothIcon;
+    await h.advance(1500);
+    expect([after, panel.bluetoothIcon]).toEqual([StatusIcon.bluetoothClose, StatusIcon.bluetoothClose]);
+  });
+
   it('a failed connect shows the closed icon and "设备连接失败"', async () => {
     h.lights[0].behaviour.inRange = false;
     const panel = h.openPanel();
