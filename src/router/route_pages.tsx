@@ -78,7 +78,10 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     (m) => m.MainPage,
   ),
   DeviceLocationPage: placeholder('DeviceLocationPage'),
-  BicycleInfoPage: placeholder('BicycleInfoPage'),
+  BicycleInfoPage: lazyPage(
+    () => import('../pages/bicycle_info/bicycle_info_page'),
+    (m) => m.BicycleInfoPage,
+  ),
   TaillightEditPage: lazyPage(
     () => import('../pages/taillight_edit/taillight_edit_page'),
     (m) => m.TaillightEditPage,
@@ -110,8 +113,14 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
   PublishRecordsPage: placeholder('PublishRecordsPage'),
   PublishEditPage: placeholder('PublishEditPage'),
   EmojiWorkDetailPage: placeholder('EmojiWorkDetailPage'),
-  DeviceConnectPage: placeholder('DeviceConnectPage'),
-  DeviceCompleteInfoPage: placeholder('DeviceCompleteInfoPage'),
+  DeviceConnectPage: lazyPage(
+    () => import('../pages/device_bind/device_connect_page'),
+    (m) => m.DeviceConnectPage,
+  ),
+  DeviceCompleteInfoPage: lazyPage(
+    () => import('../pages/device_bind/device_complete_info_page'),
+    (m) => m.DeviceCompleteInfoPage,
+  ),
   MyEmojiPage: placeholder('MyEmojiPage'),
   DrawSingleEmojiPage: placeholder('DrawSingleEmojiPage'),
   DrawGifEmojiPage: placeholder('DrawGifEmojiPage'),
