@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { loginAsDemo } from './support/demo_login';
+
+// The control panel's emoji card and the emoji picker in the real app, logged in as the demo user.
+const LIGHT = { mac: 'C4:5A:12:00:3B:01', id: '1790000000000000101' };
+const SHOTS = '/tmp/taillight-shots';
+
+type Action = { fill: true } | { showOnItsOwn: number };
+
+/** Acts on the simulated demo light inside the page (waiting for it to be there). */
+async function onLight(page: Page, action: Action): Promise<void> {
+  await page.evaluate(
+    async ([mac, id, a]) => {
+      const bleModule = '/src/platform/ble/ble.ts';
+      const serviceModule = '/src/api/device_service.ts';
+      const { ble } = (await import(
+        /* @vite-ignore */ bleModule
+      )) as typeof import('../src/platform/ble/ble');
+      type Light = {
+        address: string;
+        slots: Array<{ type: number; frameCount: number; content: Uint8Array; entries: [] } | null>;
+        showEmojiOnItsOwn(index: number): void;
+      };
+      const central = ble.get() as unknown as { peripherals: Light[] };
+      let light: Light | undefined;
+      while ((light = central.peripherals.find((p) => p.address === mac)) === undefined) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      if ('fill' in a) {
+        // The light holds what the server says it holds, in slots 0, 1, 2, … with slot 3 left empty.
+        const { DeviceService } = (await import(
+          /* @vite-ignore */ serviceModule
+        )) as typeof import('../src/api/device_service');
+        const stored = await DeviceService.requestDeviceEmojiList(id);
+        stored.forEach((e, i) => {
+          const slot = i < 3 ? i : i + 1;
+          light.slots[slot] = {
+            type: e.type,
+            frameCount: Math.max(1, Math.floor(e.emojiContent.length / 23)),
+            content: e.emojiContent.slice(),
+            entries: [],
+          };
+        });
+      } else {
+        light.showEmojiOnItsOwn(a.showOnItsOwn);
+      }
+    },
+    [LIGHT.mac, LIGHT.id, action] as const,
+  );
+}
+
+test('the card shows the light’s emoji; the picker follows the light and applies a choice', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await loginAsDemo(page);
+  await onLight(page, { fill: true });
+  await page.getByRole('button', { name: '允许', exact: true }).click({ timeout: 10_000 });
+  const card = page.getByTestId('emoji-card');
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('toast')).toHaveText('信息同步完成', { timeout: 15_000 });
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5_000 });
+  await card.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/emoji-card.png` });
+  await expect(card.getByTestId('emoji-card-current')).toHaveAttribute('data-selected', 'true');
+
+  // The current emoji's picker: the light moves on its own, the pager and the mark follow.
+  await card.getByTestId('emoji-card-current').click();
+  const picker = page.getByTestId('pick-emoji-dialog');
+  await expect(picker).toBeVisible();
+  await expect(picker.locator('[data-testid^="pick-emoji-cell-"]')).toHaveCount(5);
+  await expect(picker.getByTestId('pick-emoji-cell-0')).toHaveAttribute('data-selected', 'true');
+  await onLight(page, { showOnItsOwn: 2 });
+  await expect(picker.getByTestId('pick-emoji-pager')).toHaveAttribute('data-page', '2');
+  await expect(picker.getByTestId('pick-emoji-cell-2')).toHaveAttribute('data-selected', 'true');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/picker-current.png` });
+
+  // The right arrow, then apply: the light shows the fourth emoji of its list.
+  await picker.getByTestId('pick-emoji-next').click();
+  await expect(picker.getByTestId('pick-emoji-cell-3')).toHaveAttribute('data-selected', 'true');
+  await picker.getByTestId('pick-emoji-apply').click();
+  await expect(page.getByTestId('toast')).toHaveText('设置成功');
+  await expect(picker).toHaveCount(0);
+
+  // The rocking emoji's picker shows the light's rocking switch, which the light confirms.
+  await card.getByTestId('emoji-card-rocking').click();
+  await expect(card.getByTestId('emoji-card-rocking')).toHaveAttribute('data-selected', 'true');
+  const rocking = page.getByTestId('pick-emoji-dialog');
+  const toggle = rocking.getByTestId('rocking-switch');
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/picker-rocking.png` });
+});
