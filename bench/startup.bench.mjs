@@ -21,16 +21,30 @@ const TARGET_GZIP_KB = 150;
 // What marks each first screen as shown.
 const EMPTY_FIRST_SCREEN = '[data-testid="first-screen"]';
 const PROFILES = [
-  { name: 'fresh', screen: 'login page', selector: '[data-testid="login-page"]', stored: () => ({}) },
+  { name: 'fresh', screen: 'login page', selector: '[data-testid="login-page"]' },
   {
     name: 'returning',
     screen: 'main screen',
     selector: '[data-testid="main-screen"]',
-    stored: (sim) => ({
-      userAgreedPrivacy: true,
-      privacyVersion: '1.0.0',
-      loginUser: JSON.stringify(sim.sim.loginAs()),
-    }),
+    // A run of the app before: the login stored, the updated terms accepted, which also moves the login
+    // into the secure store where the app keeps it. The browser's cache is emptied after it.
+    prepare: async (context, url, sim) => {
+      const page = await context.newPage();
+      await page.addInitScript(seedStore, {
+        userAgreedPrivacy: true,
+        privacyVersion: '',
+        bluetoothDisable: 2,
+        loginUser: JSON.stringify(sim.sim.loginAs()),
+      });
+      await page.goto(url);
+      await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: 20_000 });
+      await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.loginUser') === null, null, {
+        timeout: 20_000,
+      });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await page.close();
+    },
   },
 ];
 
@@ -100,17 +114,19 @@ function firstScreenProbe(selector) {
   new MutationObserver(mark).observe(document, { childList: true, subtree: true });
 }
 
-// The store as the app's earlier runs left it (the web build keeps its preferences in localStorage).
+// The store as the app's earlier runs left it (the web build keeps its preferences in localStorage), once.
 function seedStore(entries) {
+  if (sessionStorage.getItem('seeded')) return;
+  sessionStorage.setItem('seeded', '1');
   for (const [key, value] of Object.entries(entries)) {
     localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
   }
 }
 
-async function measure(browser, url, selector, stored = {}) {
+async function measure(browser, url, selector, prepare = null) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (prepare) await prepare(context, url);
   const page = await context.newPage();
-  if (Object.keys(stored).length > 0) await page.addInitScript(seedStore, stored);
   await page.addInitScript(firstScreenProbe, selector);
   const scripts = new Map();
   const serverCalls = [];
@@ -174,13 +190,14 @@ try {
   });
   // One warm-up of each so that the browser process itself is not part of the first figure.
   await measure(browser, empty.url, EMPTY_FIRST_SCREEN);
-  for (const profile of PROFILES) await measure(browser, app.url, profile.selector, profile.stored(sim));
+  const prepared = (profile) => profile.prepare && ((context, url) => profile.prepare(context, url, sim));
+  for (const profile of PROFILES) await measure(browser, app.url, profile.selector, prepared(profile));
   const emptyRuns = [];
   const appRuns = new Map(PROFILES.map((p) => [p.name, []]));
   for (let i = 0; i < RUNS; i++) {
     emptyRuns.push(await measure(browser, empty.url, EMPTY_FIRST_SCREEN));
     for (const profile of PROFILES) {
-      appRuns.get(profile.name).push(await measure(browser, app.url, profile.selector, profile.stored(sim)));
+      appRuns.get(profile.name).push(await measure(browser, app.url, profile.selector, prepared(profile)));
     }
   }
   const emptyMs = emptyRuns.map((r) => r.ms);
