@@ -1,7 +1,8 @@
 /* global document, requestAnimationFrame -- the probes below run in the page */
 // 100 animated emoji previews (EmojiContentView) on one 390 × 844 page in headless chromium: the frame
 // rate the page keeps and the share of wall time the main thread is busy (Chrome's TaskDuration).
-// Production build served by `vite preview`; targets 60 fps and under 20 % busy.
+// Production build served by `vite preview`; targets 60 fps and under 20 % busy. Also the light emoji
+// editor's source tab of 40 animated previews while its panel scrolls up and down (target 60 fps).
 import react from '@vitejs/plugin-react';
 import { launchChromium, median, servePage } from './chromium_page.mjs';
 
@@ -16,7 +17,7 @@ const pageConfig = {
   define: { __APP_VERSION__: JSON.stringify('bench') },
 };
 
-async function measure(browser, url) {
+async function measure(browser, url, scrollSelector = null) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   const page = await context.newPage();
   await page.goto(url);
@@ -29,13 +30,21 @@ async function measure(browser, url) {
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
   const busyBefore = await taskSeconds();
   const result = await page.evaluate(
-    (seconds) =>
+    ([seconds, selector]) =>
       new Promise((resolve) => {
+        // Scrolls the panel 6 px a frame, turning at each end.
+        const panel = selector === null ? null : document.querySelector(selector);
+        let step = 6;
         let frames = 0;
         let worst = 0;
         const start = performance.now();
         let last = start;
         const frame = (now) => {
+          if (panel !== null) {
+            const max = panel.scrollHeight - panel.clientHeight;
+            if (panel.scrollTop + step > max || panel.scrollTop + step < 0) step = -step;
+            panel.scrollTop += step;
+          }
           frames++;
           worst = Math.max(worst, now - last);
           last = now;
@@ -50,7 +59,7 @@ async function measure(browser, url) {
         };
         requestAnimationFrame(frame);
       }),
-    SECONDS,
+    [SECONDS, scrollSelector],
   );
   const busy = ((await taskSeconds()) - busyBefore) / (result.ms / 1000);
   await context.close();
@@ -68,9 +77,9 @@ try {
   server = await servePage(pageRoot, pageConfig);
   browser = await launchChromium();
   const url = server.url;
-  const summary = async (query) => {
+  const summary = async (query, scrollSelector = null) => {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, `${url}?${query}`));
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, `${url}?${query}`, scrollSelector));
     return {
       canvases: runs[0].canvases,
       fps: median(runs.map((r) => r.fps)),
@@ -90,6 +99,7 @@ try {
   const onScreen = await summary('count=100');
   const mostlyBelow = await summary('count=100&layout=column');
   const empty = await summary('count=0');
+  const editorTab = await summary('page=editor&count=40', '[data-testid="source-panel"]');
   console.log(
     '100 animated emoji previews, %d s each, median of %d runs (headless chromium, 390 × 844 @3x); targets %d fps, busy < %s %%',
     SECONDS,
@@ -100,7 +110,8 @@ try {
   line('all on screen (5 × 20 grid)', onScreen);
   line('one a row, most below the screen', mostlyBelow);
   line('no preview (the page and the probe alone)', empty);
-  if (onScreen.fps < TARGET_FPS * 0.95 || onScreen.busy >= TARGET_BUSY) {
+  line('editor tab of 40, its panel scrolling', editorTab);
+  if (onScreen.fps < TARGET_FPS * 0.95 || onScreen.busy >= TARGET_BUSY || editorTab.fps < TARGET_FPS * 0.95) {
     console.log('  OVER TARGET');
     process.exitCode = 1;
   }

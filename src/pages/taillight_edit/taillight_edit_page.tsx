@@ -186,7 +186,8 @@ function TabBar({ state }: { state: TaillightEditPageState }) {
   );
 }
 
-function SourceGrid({ state }: { state: TaillightEditPageState }) {
+/** The selected tab's emoji in a panel at most 300 dp high; a tap adds one. */
+export function SourceGrid({ state }: { state: TaillightEditPageState }) {
   return (
     <div
       className="taillight-source-panel"
