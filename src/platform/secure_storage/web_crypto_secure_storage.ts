@@ -82,23 +82,33 @@ export class IndexedDbBlobStore implements BlobStore {
   ) {}
 
   async get(id: string): Promise<unknown> {
-    // Opening creates the database, which costs a fresh profile's start-up dearly: none yet, nothing stored.
     if (!(await this.mayExist())) return undefined;
     return this.run('readonly', (store) => store.get(id));
   }
 
   async put(id: string, value: unknown): Promise<void> {
     await this.run('readwrite', (store) => store.put(value, id));
+    try {
+      localStorage.setItem(this.markKey, '1');
+    } catch {
+      // without the mark the next start simply reads nothing
+    }
   }
 
   async delete(id: string): Promise<void> {
     await this.run('readwrite', (store) => store.delete(id));
   }
 
+  // Asking IndexedDB at all costs a fresh profile's start-up dearly, so a mark in localStorage tells
+  // whether anything was ever stored.
+  private get markKey(): string {
+    return `${this.dbName}.used`;
+  }
+
   private async mayExist(): Promise<boolean> {
-    if (this.dbPromise !== null || typeof indexedDB.databases !== 'function') return true;
+    if (this.dbPromise !== null) return true;
     try {
-      return (await indexedDB.databases()).some((db) => db.name === this.dbName);
+      return localStorage.getItem(this.markKey) === '1';
     } catch {
       return true;
     }
