@@ -112,11 +112,27 @@ test('drag two emoji to swap them, save, and the light holds the new order', asy
   const before = await chosenIds(editor);
   await longPressDrag(page, editor, 0, 1);
   await expect.poll(() => chosenIds(editor)).toEqual([before[1], before[0], ...before.slice(2)]);
+  // By keyboard: the third picked up with Space, moved one place on, dropped.
+  await editor.getByTestId('chosen-emoji-2').focus();
+  for (const key of ['Space', 'ArrowRight', 'Space']) {
+    await page.keyboard.press(key);
+    // The sensor measures the items between the steps.
+    await page.waitForTimeout(250);
+  }
+  await expect
+    .poll(() => chosenIds(editor))
+    .toEqual([before[1], before[0], before[3], before[2], ...before.slice(4)]);
 
   const { stored: storedBefore } = await lightAndServer(page);
   await saveAndWait(page, editor);
   const { slots, stored } = await lightAndServer(page);
-  const expected = [storedBefore[1], storedBefore[0], ...storedBefore.slice(2)];
+  const expected = [
+    storedBefore[1],
+    storedBefore[0],
+    storedBefore[3],
+    storedBefore[2],
+    ...storedBefore.slice(4),
+  ];
   expect(slots.slice(0, expected.length)).toEqual(expected);
   expect(slots.slice(expected.length).every((s) => s === null)).toBe(true);
   expect(stored).toEqual(expected);
