@@ -150,7 +150,8 @@ test('an agreement link opens its page above the dialog, which stays', async ({ 
   await open(page);
   const dialog = page.getByTestId('user-agreement-dialog');
   await dialog.getByRole('link', { name: '《隐私协议》' }).click();
-  await expect(page.getByTestId('web-view-body')).toBeVisible();
+  // The web page's code loads on first use.
+  await expect(page.getByTestId('web-view-body')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('common-app-bar').getByText('隐私政策')).toBeVisible();
   await page.getByTestId('common-app-bar').getByRole('button').first().click();
   await expect(page.getByTestId('web-view-body')).toHaveCount(0);
@@ -294,7 +295,25 @@ test('WeChat login without a phone binds one first; a restart during the binding
   expect(await storedLogin(page)).toBeNull();
   expect(await routeNames(page)).toEqual(['/', 'PhoneInputPage']);
 
+  // The tree restarted on the binding page: the login page alone, and nothing sent under the WeChat token.
+  await page.evaluate(async () => {
+    const { RestartApp } = await (window as unknown as AppWindow).appModule('/src/restart_app.tsx');
+    RestartApp.restart();
+  });
+  await expect(page.getByTestId('login-page-body')).toBeVisible();
+  await expect.poll(() => routeNames(page)).toEqual(['/']);
+  const tokenBound = await page.evaluate(async () => {
+    const { ApiService } = await (window as unknown as AppWindow).appModule('/src/http/api_service.ts');
+    return Object.keys(ApiService.requestParamsInterceptor.authorizationHeader).length > 0;
+  });
+  expect(tokenBound).toBe(false);
+
   // Killed on the binding page: the next start is logged out.
+  await useWechatUser(page, 'rider');
+  await page.getByTestId('wechat-login').click();
+  // The new login page's box is not ticked.
+  await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
+  await expect(phonePage.getByText('绑定手机号')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('login-page-body')).toBeVisible();
   await expect(phonePage).toHaveCount(0);

@@ -88,7 +88,7 @@ describe('afterLogin', () => {
   });
 
   it('ends a pending WeChat binding', async () => {
-    PendingWechatLogin.begin(login('9', 'wx'));
+    PendingWechatLogin.set(login('9', 'wx'));
     await afterLogin(login('7', 'tok'), { navigator: null, appState: null });
     expect(PendingWechatLogin.get()).toBeNull();
   });
@@ -97,10 +97,8 @@ describe('afterLogin', () => {
 describe('afterLoginKeepingStored', () => {
   it('the pending WeChat login of the same account is finished with the binding token, never stored before', async () => {
     const pending = login('9', 'wx-token', { openid: 'wx-openid-rider' });
-    PendingWechatLogin.begin(pending);
-    expect(ApiService.requestParamsInterceptor.authorizationHeader).toEqual({
-      'pelmar-token': 'Bearer wx-token',
-    });
+    PendingWechatLogin.set(pending);
+    ApiService.setUserToken(pending);
     expect(AppStorage.getLoginUser()).toBeNull();
 
     const appState = new AppState(null);
@@ -117,7 +115,7 @@ describe('afterLoginKeepingStored', () => {
   });
 
   it('a phone bound to another account takes that account, not the pending WeChat record', async () => {
-    PendingWechatLogin.begin(login('9', 'wx-token', { openid: 'wx-openid-rider' }));
+    PendingWechatLogin.set(login('9', 'wx-token', { openid: 'wx-openid-rider' }));
     const appState = new AppState(null);
     await afterLoginKeepingStored(login('1', 'demo', { phone: '13800138000', openid: 'wx-openid-rider' }), {
       navigator: null,

@@ -5,8 +5,7 @@
  *   afterLoginKeepingStored(login, env?)  the same with the stored (or pending WeChat) record of the same
  *                                         account, given the new token; another account's record is dropped
  *   keepStoredLogin(stored, fresh)        that choice on its own
- *   PendingWechatLogin                    a WeChat login without a phone: its token is in use, but it is
- *                                         not "loginUser" and not on screen until the phone is bound
+ *   PendingWechatLogin                    a WeChat login without a phone (pending_wechat_login.ts)
  */
 import { AppStorage } from '../../common/app_storage';
 import { logger } from '../../common/log/logger';
@@ -15,32 +14,15 @@ import { currentAppState } from '../../app_state_provider';
 import type { AppState } from '../../models/app_state';
 import { LoginModel } from '../../models/login_model';
 import { navigatorKey } from '../../router/navigator_key';
+import { PendingWechatLogin } from './pending_wechat_login';
+
+export { PendingWechatLogin };
 import type { NavigatorState } from '../../router/navigator_state';
 
 export interface LoginEnv {
   appState?: AppState | null;
   navigator?: NavigatorState | null;
 }
-
-let pending: LoginModel | null = null;
-
-/**
- * Kept in memory only: killing the app during the binding leaves no half-finished login behind, so the
- * next start opens the login page.
- */
-export const PendingWechatLogin = {
-  get(): LoginModel | null {
-    return pending;
-  },
-  /** Starts the binding: requests from now on carry this account's token. */
-  begin(login: LoginModel): void {
-    pending = login;
-    ApiService.setUserToken(login);
-  },
-  clear(): void {
-    pending = null;
-  },
-};
 
 /**
  * The stored record when it is the same account as the new login, with the new token (when one came);

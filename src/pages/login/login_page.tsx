@@ -18,6 +18,7 @@ import { UiUtil } from '../../utils/ui_util';
 import { assetUrl } from '../../widgets/asset_image';
 import { ClickButton } from '../../widgets/click_button';
 import { LoginButton, LoginScaffold, OtherLoginWays } from './login_widgets';
+import { PendingWechatLogin } from './pending_wechat_login';
 import { checkAgree, showUserAgreementDialog, UserAgreementView } from './user_agreement_view';
 
 export interface LoginPageProps {
@@ -33,6 +34,8 @@ export class LoginPageState extends PageState<LoginPageProps> {
   private agreementDialogOpened = false;
 
   override initState(): void {
+    // A new login page (a start, a restart, a logout): no binding is in progress any more.
+    PendingWechatLogin.clear();
     this.userAgreedPrivacy = AppStorage.getBool(StorageKey.userAgreedPrivacy) === true;
   }
 

@@ -4,8 +4,10 @@ import { Faults } from '../../../sim/server/sim_server';
 import { AppStorage, StorageKey } from '../../common/app_storage';
 import { Toast } from '../../common/widgets/toast';
 import { LoginType } from '../../enum/login_type';
+import { ApiService } from '../../http/api_service';
 import { setupApiAgainstSim } from '../../http/api_test_support';
 import { AppState } from '../../models/app_state';
+import { LoginModel } from '../../models/login_model';
 import { resetPlatform } from '../../platform/platform_registry';
 import type { NavigatorState } from '../../router/navigator_state';
 import { LoginAccountPageState } from './login_account_page';
@@ -105,7 +107,12 @@ describe('WeChat login', () => {
     await checkWechatCode('fake-wx-rider-1', options(nav, false));
     expect(nav.currentRoute?.name).toBe('PhoneInputPage');
     expect(nav.currentRoute?.settings.arguments).toEqual({ loginType: LoginType.register_wechat });
-    expect(PendingWechatLogin.get()?.openid).toBe('wx-openid-rider');
+    const pending = PendingWechatLogin.get();
+    expect(pending?.openid).toBe('wx-openid-rider');
+    // The binding requests go out under the WeChat account's token.
+    expect(ApiService.requestParamsInterceptor.authorizationHeader).toEqual({
+      [pending!.tokenName]: `Bearer ${pending!.tokenValue}`,
+    });
     expect(AppStorage.getString(StorageKey.loginUser)).toBeNull();
     expect(holder.appState?.loginUser).toBeNull();
   });
@@ -144,10 +151,13 @@ describe('LoginPage', () => {
     expect(state.agreed).toBe(false);
 
     await AppStorage.setBool(StorageKey.userAgreedPrivacy, true);
+    PendingWechatLogin.set(LoginModel.fromJson({ loginId: '9' }));
     const again = page();
     again.state.attach(() => {});
     again.state.afterFrame();
     expect(names(again.nav)).toEqual(['/']);
+    // A new login page ends any binding left unfinished.
+    expect(PendingWechatLogin.get()).toBeNull();
   });
 
   it('"注册" with the box ticked opens the phone page for register; "登录" needs no agreement', () => {

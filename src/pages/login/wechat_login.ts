@@ -4,6 +4,7 @@
  */
 import { LoginService } from '../../api/login_service';
 import { logger } from '../../common/log/logger';
+import { ApiService } from '../../http/api_service';
 import { Toast } from '../../common/widgets/toast';
 import { LoginType } from '../../enum/login_type';
 import type { NavigatorState } from '../../router/navigator_state';
@@ -35,8 +36,9 @@ export async function checkWechatCode(code: string, options: WechatLoginOptions)
     await afterLogin(login, options);
     return;
   }
-  // Not logged in yet: the binding pages finish it.
-  PendingWechatLogin.begin(login);
+  // Not logged in yet: the binding runs under this account's token and finishes the login.
+  ApiService.setUserToken(login);
+  PendingWechatLogin.set(login);
   void options.navigator.pushNamed('PhoneInputPage', { loginType: LoginType.register_wechat });
 }
 
