@@ -24,6 +24,11 @@ export default defineConfig({
   server: {
     port: 5173,
   },
+  // Reached only through lazily loaded pages: named here so a kept dependency cache never has to be
+  // rebuilt (and the page reloaded) when one of them is first opened.
+  optimizeDeps: {
+    include: ['@dnd-kit/core', '@dnd-kit/sortable', '@dnd-kit/utilities'],
+  },
   build: {
     target: 'es2022',
     sourcemap: true,
