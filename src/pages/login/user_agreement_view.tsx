@@ -18,6 +18,7 @@ import { PageState } from '../../common/page_state';
 import { usePageState } from '../../common/use_page_state';
 import { appLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
 import { platformKind } from '../../platform/platform_registry';
+import { useNavigator } from '../../router/app_navigator';
 import type { Route } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
@@ -112,12 +113,14 @@ function AgreementText({
 export interface UserAgreementViewProps {
   agreed: boolean;
   onChanged: (agreed: boolean) => void;
-  /** Opens the links; the page's navigator. */
-  context: DialogContext;
+  /** Where the links open; the navigator the view is drawn in when absent. */
+  context?: DialogContext;
 }
 
 /** The tick row under the login and account buttons. Only the box and the two links react to taps. */
-export function UserAgreementView({ agreed, onChanged, context }: UserAgreementViewProps) {
+export function UserAgreementView({ agreed, onChanged, context: given }: UserAgreementViewProps) {
+  const drawnIn = useNavigator();
+  const context = given ?? drawnIn;
   const dp = UiUtil.toDp;
   const toggle = () => onChanged(!agreed);
   return (
