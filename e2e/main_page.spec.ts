@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PHONE } from '../sim/server/core_state';
-import { indexArea } from '../sim/server/routes/index_area';
+import { APK_FILE_NAME, indexArea } from '../sim/server/routes/index_area';
 import { messageArea } from '../sim/server/routes/message';
 import { SimServer } from '../sim/server/sim_server';
 
@@ -169,6 +169,33 @@ for (const decline of ['取消升级', 'a tap outside'] as const) {
     await expect(page.getByText(UPDATED_TERMS)).toBeVisible();
   });
 }
+
+test('"升级" downloads the package and hands it to the installer; no updated terms in this run', async ({
+  page,
+  baseURL,
+}) => {
+  const index = sim.sliceOf(indexArea);
+  index.config.set('apkVersion', '999');
+  index.config.set('protocolVersion', '1.1.0');
+  index.config.set('downloadAndroidApk', `${baseURL}/bike/files/download?name=${APK_FILE_NAME}`);
+  const seen = await openLoggedIn(page);
+  await expect(page.getByText('发现新版本')).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await page.getByRole('button', { name: '升级', exact: true }).click();
+  await expect.poll(() => seen).toContain('/files/download');
+  const installed = await page.evaluate(async () => {
+    const { installer } = await (window as unknown as AppWindow).appModule(
+      '/src/platform/installer/installer.ts',
+    );
+    const fake = installer.get() as { paths: string[] };
+    for (let i = 0; i < 50 && fake.paths.length === 0; i++) await new Promise((r) => setTimeout(r, 100));
+    return fake.paths;
+  });
+  expect(installed).toHaveLength(1);
+  expect(installed[0]).toMatch(/\.apk$/);
+  await page.waitForTimeout(300);
+  await expect(page.getByText(UPDATED_TERMS)).toHaveCount(0);
+});
 
 test('no upgrade offered: the updated terms come at once, and only once per main screen', async ({
   page,
