@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
 
 // The control panel's emoji card and the emoji picker in the real app, logged in as the demo user.
-const LIGHT = { mac: 'C4:5A:12:00:3B:01', id: '1790000000000000101' };
+const LIGHT = { mac: 'C4:5A:12:00:3B:01' };
 const SHOTS = '/tmp/taillight-shots';
 
 type Action = { fill: true } | { showOnItsOwn: number };
@@ -10,7 +10,7 @@ type Action = { fill: true } | { showOnItsOwn: number };
 /** Acts on the simulated demo light inside the page (waiting for it to be there). */
 async function onLight(page: Page, action: Action): Promise<void> {
   await page.evaluate(
-    async ([mac, id, a]) => {
+    async ([mac, a]) => {
       const bleModule = '/src/platform/ble/ble.ts';
       const serviceModule = '/src/api/device_service.ts';
       const { ble } = (await import(
@@ -27,12 +27,12 @@ async function onLight(page: Page, action: Action): Promise<void> {
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
       if ('fill' in a) {
-        // The light holds what the server says it holds, in slots 0, 1, 2, … with slot 3 left empty.
+        // Five of the workshop's default emoji (a list no test changes) in slots 0, 1, 2, 4, 5.
         const { DeviceService } = (await import(
           /* @vite-ignore */ serviceModule
         )) as typeof import('../src/api/device_service');
-        const stored = await DeviceService.requestDeviceEmojiList(id);
-        stored.forEach((e, i) => {
+        const defaults = await DeviceService.requestDefaultEmojiList({ showLoading: false });
+        defaults.slice(0, 5).forEach((e, i) => {
           const slot = i < 3 ? i : i + 1;
           light.slots[slot] = {
             type: e.type,
@@ -45,7 +45,7 @@ async function onLight(page: Page, action: Action): Promise<void> {
         light.showEmojiOnItsOwn(a.showOnItsOwn);
       }
     },
-    [LIGHT.mac, LIGHT.id, action] as const,
+    [LIGHT.mac, action] as const,
   );
 }
 
@@ -76,9 +76,19 @@ test('the card shows the light’s emoji; the picker follows the light and appli
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/picker-current.png` });
 
-  // The right arrow, then apply: the light shows the fourth emoji of its list.
-  await picker.getByTestId('pick-emoji-next').click();
+  // A swipe to the left turns one page on; the right arrow another: the light's fifth emoji.
+  const pager = (await picker.getByTestId('pick-emoji-pager').boundingBox())!;
+  const y = pager.y + pager.height / 2;
+  await page.mouse.move(pager.x + pager.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(pager.x + pager.width * 0.2, y, { steps: 8 });
+  await page.mouse.up();
   await expect(picker.getByTestId('pick-emoji-cell-3')).toHaveAttribute('data-selected', 'true');
+  await picker.getByTestId('pick-emoji-next').click();
+  await expect(picker.getByTestId('pick-emoji-cell-4')).toHaveAttribute('data-selected', 'true');
+  // The last page: the right arrow goes no further.
+  await picker.getByTestId('pick-emoji-next').click();
+  await expect(picker.getByTestId('pick-emoji-pager')).toHaveAttribute('data-page', '4');
   await picker.getByTestId('pick-emoji-apply').click();
   await expect(page.getByTestId('toast')).toHaveText('设置成功');
   await expect(picker).toHaveCount(0);

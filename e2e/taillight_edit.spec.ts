@@ -159,7 +159,13 @@ test('the light gone: "蓝牙设备未连接" and nothing saved', async ({ page 
   test.setTimeout(90_000);
   const editor = await openEditor(page);
   const before = await lightAndServer(page);
-  await editor.getByTestId('source-emoji-0').click();
+  // A list emoji joins the chosen ones and carries the mark; a second tap adds nothing.
+  const count = (await chosenIds(editor)).length;
+  const first = editor.getByTestId('source-emoji-0');
+  await first.click();
+  await expect(first).toHaveAttribute('data-chosen', 'true');
+  await first.click();
+  expect(await chosenIds(editor)).toHaveLength(count + 1);
   await onLight(page, 'goAway');
   await editor.getByTestId('taillight-save').click();
   await expect(page.getByTestId('toast')).toHaveText('蓝牙设备未连接');
