@@ -398,7 +398,7 @@ function UnbindCard({ state }: { state: DeviceDetailPageState }) {
 
 export interface DeviceDetailPageViewProps extends DeviceDetailPageProps {
   stateHandle: StateHandle<DeviceDetailPageState>;
-  /** The emoji card (shown only while linked); the light reports add it. */
+  /** Another emoji card in place of `EmojiCard` (shown only while linked). */
   emojiCard?: (state: DeviceDetailPageState) => ReactNode;
 }
 
