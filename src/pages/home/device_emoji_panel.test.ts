@@ -189,6 +189,17 @@ describe('commands of one answer code in flight', () => {
     expect(light.settings[128]).toBe(1);
   });
 
+  it('a first one whose write fails lets the second through', async () => {
+    await linkedPanel();
+    const write = vi.spyOn(h.central, 'write').mockRejectedValueOnce(new Error('radio gone'));
+    const first = sendInTurn(h.manager, buildSetCurrentEmojiIndexBKV(1));
+    const second = sendInTurn(h.manager, buildSetCurrentEmojiIndexBKV(2));
+    await h.advance(300);
+    await expect(first).rejects.toThrow('radio gone');
+    expect(checkOperateResult(await second)).toBe(true);
+    write.mockRestore();
+  });
+
   it('a silent first one gives a clean none and the second still its own answer', async () => {
     await linkedPanel();
     const light = h.lights[0];
