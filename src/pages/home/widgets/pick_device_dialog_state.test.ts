@@ -115,6 +115,9 @@ describe('firmware update over Bluetooth', () => {
     expect(h.lights[0].firmware.image).toEqual(Uint8Array.from({ length: 1000 }, (_, i) => i & 0xff));
     expect(toasts.slice(-3)).toEqual(['固件升级中...', 'dismiss', '升级成功']);
     expect(updateChipOf(light)).toBe('latest');
+    // Told once the success message has been read.
+    expect(onUpgraded).not.toHaveBeenCalled();
+    await h.advance(2600);
     expect(onUpgraded).toHaveBeenCalledOnce();
   });
 
@@ -177,7 +180,7 @@ describe('firmware update over Bluetooth', () => {
     const before = light.upgradeProgress ?? 0;
     await h.advance(400);
     expect(light.upgradeProgress ?? 0).toBeGreaterThan(before);
-    await h.advance(3000);
+    await h.advance(6000);
     expect(second.onUpgraded).toHaveBeenCalledOnce();
     expect(first.onUpgraded).not.toHaveBeenCalled();
   });
@@ -191,7 +194,7 @@ describe('firmware update over Bluetooth', () => {
     h.api.sim.inject('/api/user/firmware/list', { kind: 'code', code: 500, msg: '服务繁忙' });
     const second = await openSheet();
     expect(second.sheet.devices.map(updateChipOf)).toEqual(['latest', 'latest']);
-    await h.advance(3000);
+    await h.advance(6000);
     expect(first.onUpgraded).toHaveBeenCalledOnce();
     expect(second.onUpgraded).not.toHaveBeenCalled();
   });

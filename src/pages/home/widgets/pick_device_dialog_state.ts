@@ -17,7 +17,7 @@ import {
 } from '../../../bluetooth/single_bluetooth_connect';
 import { logger } from '../../../common/log/logger';
 import { PageState } from '../../../common/page_state';
-import { Toast } from '../../../common/widgets/toast';
+import { TOAST_SHORT_MS, Toast } from '../../../common/widgets/toast';
 import type { DeviceModel } from '../../../models/device_model';
 import type { FirmwareModel } from '../../../models/firmware_model';
 import type { DevicePickerOptions } from '../home_page_state';
@@ -211,7 +211,11 @@ export class PickDeviceDialogState extends PageState<DevicePickerOptions> {
       }
       Toast.showInfo(PickerText.succeeded);
       this.showUpdate(light, false, 0, 0);
-      this.widget.onUpgraded();
+      // The panel's firmware check shows the loading toast, which would take "升级成功" down before it
+      // was ever drawn: the panel hears once the message has been read. Not a timer of the sheet's,
+      // which may have closed.
+      const onUpgraded = this.widget.onUpgraded;
+      setTimeout(onUpgraded, TOAST_SHORT_MS);
     } else if (x === FIRMWARE_FAILED) {
       Toast.dismiss();
       try {
