@@ -23,7 +23,7 @@ async function recordRequests(page: Page): Promise<void> {
     const log: Array<{ at: number; what: string }> = [];
     (window as unknown as { __requests: typeof log }).__requests = log;
     const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL) {
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, _method: string, url: string | URL) {
       const path = new URL(String(url), location.href).pathname;
       if (path.startsWith('/bike/api/'))
         log.push({ at: Date.now(), what: path.replace(/^\/bike\/api\/user\//, '') });

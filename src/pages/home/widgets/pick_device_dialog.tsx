@@ -52,9 +52,11 @@ function DeviceCard({ state, light }: { state: PickDeviceDialogState; light: Dev
   const dp = UiUtil.toDp;
   const chip = updateChipOf(light);
   const current = light.deviceSn === state.currentDeviceSn;
-  const chipText = { latest: PickerText.latest, upgrading: PickerText.upgrading, upgrade: PickerText.upgrade }[
-    chip
-  ];
+  const chipText = {
+    latest: PickerText.latest,
+    upgrading: PickerText.upgrading,
+    upgrade: PickerText.upgrade,
+  }[chip];
   const accentChip = chip === 'upgrade';
   const pill = {
     ...CommonTextStyle.normal12,
