@@ -449,6 +449,128 @@ describe('sendFrameData', () => {
   });
 });
 
+describe('commands of one answer code in flight', () => {
+  // Settings (command 4, answered under 0x84): 128 is a key the light takes, 250 one it refuses.
+  const taken = () => new BKV().add(1, [4]).add(128, [1]);
+  const refused = () => new BKV().add(1, [4]).add(250, [1]);
+  const query = () => buildQueryDeviceInfoBKV();
+
+  /** What a caller has so far: "waiting", "none", "threw", or the answer's code/result. */
+  function watch(answer: Promise<BKV | null>): () => string {
+    let seen = 'waiting';
+    answer.then(
+      (bkv) =>
+        (seen = bkv === null ? 'none' : `${bkv.get(1)!.getNumberValue()}/${bkv.get(54)!.getNumberValue()}`),
+      () => (seen = 'threw'),
+    );
+    return () => seen;
+  }
+
+  interface Overlap {
+    name: string;
+    silentTo?: number[];
+    sends: Array<() => BKV>;
+    /** Before the sends. */
+    prepare?: (rig: ReturnType<typeof setUp>) => void;
+    /** 100 ms after the sends, once the first is out. */
+    then?: (light: SimLight) => void;
+    /** At each time (ms after the sends): what each caller has, and the commands the light has received. */
+    checks: Array<[number, string[], number[]]>;
+  }
+
+  it.each<Overlap>([
+    {
+      name: 'two of command 4: each gets its own answer, the second written only after the first’s',
+      sends: [refused, taken],
+      checks: [
+        [5, ['waiting', 'waiting'], [4]],
+        [500, ['132/4', '132/0'], [4, 4]],
+      ],
+    },
+    {
+      name: 'the first unanswered for 15 s: the first gets none, then the second goes out and gets its answer',
+      silentTo: [4],
+      sends: [refused, taken],
+      then: (light) => (light.behaviour.silentTo = []),
+      checks: [
+        [14_900, ['waiting', 'waiting'], [4]],
+        [15_300, ['none', '132/0'], [4, 4]],
+      ],
+    },
+    {
+      name: 'the link drops while both wait: both get none at once, the second never written',
+      silentTo: [4],
+      sends: [taken, taken],
+      then: (light) => light.dropLink(),
+      checks: [
+        [300, ['none', 'none'], [4]],
+        [20_000, ['none', 'none'], [4]],
+      ],
+    },
+    {
+      name: 'a first whose write fails: it throws and the second still gets its answer',
+      prepare: ({ central }) => {
+        vi.spyOn(central, 'write').mockRejectedValueOnce(new BleException('failed', 'radio busy'));
+      },
+      sends: [refused, taken],
+      checks: [[300, ['threw', '132/0'], [4]]],
+    },
+    {
+      name: 'different answer codes run at once',
+      silentTo: [4],
+      sends: [taken, query],
+      checks: [
+        [300, ['waiting', '133/0'], [4, 5]],
+        [15_300, ['none', '133/0'], [4, 5]],
+      ],
+    },
+  ])('$name', async ({ silentTo = [], sends, prepare, then, checks }) => {
+    const rig = setUp();
+    const { manager, light } = rig;
+    await connectNow(manager);
+    light.clearLog();
+    light.behaviour.silentTo = silentTo;
+    prepare?.(rig);
+
+    const callers = sends.map((bkv) => watch(manager.sendFrameData(bkv())));
+    let at = 0;
+    for (const [time, outcomes, commands] of checks) {
+      if (at < 100 && time >= 100) {
+        await vi.advanceTimersByTimeAsync(100 - at);
+        at = 100;
+        then?.(light);
+      }
+      await vi.advanceTimersByTimeAsync(time - at);
+      at = time;
+      expect(
+        callers.map((seen) => seen()),
+        `at ${time} ms`,
+      ).toEqual(outcomes);
+      expect(
+        light.receivedFrames.map((f) => f.command),
+        `at ${time} ms`,
+      ).toEqual(commands);
+    }
+  });
+
+  it('a command queued behind another is refused when its turn comes during a firmware update', async () => {
+    const { manager, light } = setUp();
+    await connectNow(manager);
+    light.clearLog();
+    light.behaviour.silentTo = [4];
+    const toast = vi.spyOn(Toast, 'showInfo').mockImplementation(() => {});
+    const first = watch(manager.sendFrameData(taken()));
+    const second = watch(manager.sendFrameData(taken()));
+    await vi.advanceTimersByTimeAsync(100);
+    manager.setUpgrading(true);
+    await vi.advanceTimersByTimeAsync(15_000);
+
+    expect([first(), second()]).toEqual(['none', 'none']);
+    expect(toast).toHaveBeenCalledExactlyOnceWith(FIRMWARE_BUSY_TOAST);
+    expect(light.receivedFrames.map((f) => f.command)).toEqual([4]);
+  });
+});
+
 describe('receiving', () => {
   it('a throwing listener ends the listener calls for that frame, but matching and authentication still run', async () => {
     const { manager } = setUp();
@@ -636,6 +758,18 @@ describe('firmware transfer', () => {
     );
     expect(manager.isUpgrading).toBe(false);
     expect(manager.deviceSn).toBe('');
+  });
+
+  it('starts a second transfer at once after a finished one: its frames wait for no answer turn', async () => {
+    const { manager, light, progress } = await transferring();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(progress.at(-1)).toBe(200);
+
+    const again: number[] = [];
+    await manager.startFirmwareUpdate(file(image), 'PL2024000101', (p) => again.push(p));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(again).toEqual([0.24, 0.48, 0.72, 0.96, 1, 200]);
+    expect(light.firmware).toMatchObject({ state: 'finished', acknowledged: true, errors: [] });
   });
 
   it('ends with -1, unacknowledged, when the light reports a failure', async () => {

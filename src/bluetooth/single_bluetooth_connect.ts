@@ -19,6 +19,12 @@
  *
  * Every frame (its chunks back to back) goes through one write queue per link, so commands, the
  * authentication answer and firmware replies never interleave on the write characteristic.
+ *
+ * The light answers a command under its code | 0x80 and nothing else, so two commands of one answer
+ * code in flight could not be told apart: commands take turns per answer code. A command goes out once
+ * the one before it under its code has its answer, its none (15 s without one, the link gone) or its
+ * failed write; each caller gets its own answer or a clean none. Commands of different codes run at once.
+ * The firmware transfer's frames are replies to the light's pulls, read by nobody: they take no turn.
  */
 import { BKV } from '../bkv/bkv';
 import { bytesToHex, hexToBytes } from '../bkv/codec_util';
@@ -83,7 +89,10 @@ export interface SingleBluetoothConnectManagerOptions {
 type ConnectionPhase = 'disconnected' | 'connecting' | 'connected';
 
 interface PendingAnswer {
-  complete(bkv: BKV): void;
+  /** The link the command went out on: when it goes, no answer can come. */
+  readonly link: LightLink;
+  /** The answer, or null for none; the first completion wins. */
+  complete(answer: BKV | null): void;
 }
 
 export class SingleBluetoothConnectManager {
@@ -112,6 +121,8 @@ export class SingleBluetoothConnectManager {
   /** The one link whose events count: the latest attempt's, or the older one being let go. */
   private link: LightLink | null = null;
   private readonly pendingAnswers = new Map<number, PendingAnswer>();
+  /** Per answer code, the end of the turn of the last command in line. */
+  private readonly turns = new Map<number, Promise<void>>();
   private readonly joiner = new ReceiveFrameJoiner();
   private rssiTimer: ReturnType<typeof setTimeout> | null = null;
   private rssiRun: object | null = null;
@@ -137,7 +148,7 @@ export class SingleBluetoothConnectManager {
     this.firmware = new FirmwareTransfer(
       {
         usable: () => this._connectionState === 'connected' && this._isAuthenticated && this._device !== null,
-        send: (bkv) => this.sendFrameData(bkv, { checkFirmwareModel: false }),
+        send: (bkv) => this.sendTransferFrame(bkv),
       },
       this.log,
     );
@@ -247,6 +258,8 @@ export class SingleBluetoothConnectManager {
   }
 
   private async release(link: LightLink): Promise<void> {
+    // Nothing the light says on a link being let go is taken up.
+    this.endAnswersOf(link);
     await link.release();
     if (this.link !== link) return;
     this.link = null;
@@ -299,6 +312,7 @@ export class SingleBluetoothConnectManager {
       if (event !== link.stateEvents || link !== this.link || link.closing) return;
     } else {
       this.addHistory(`debug-> disconnected:${link.deviceId}`);
+      this.endAnswersOf(link);
       if (this.phase !== 'connecting') this.phase = 'disconnected';
     }
     if (state === 'connected') {
@@ -421,57 +435,108 @@ export class SingleBluetoothConnectManager {
 
   /**
    * Sends one command and gives the light's answer (key 1 = the command | 0x80), or null when it is
-   * refused (firmware update, no usable link) or not answered within 15 s. A failed write throws.
+   * refused (firmware update, no usable link), not answered within 15 s, or its link went first. A
+   * command waits its turn behind the one before it under the same answer code. A failed write throws.
    */
   async sendFrameData(bkv: BKV, { checkFirmwareModel = true }: SendFrameOptions = {}): Promise<BKV | null> {
-    if (checkFirmwareModel && this.firmware.upgrading) {
-      Toast.showInfo(FIRMWARE_BUSY_TOAST);
-      return null;
-    }
-    if (this._connectionState !== 'connected' || !this._isAuthenticated) return null;
-    const link = this.link;
-    if (!this._device || link === null || link.closing) return null;
-
-    logBKVData(bkv, 'request', this.log);
+    if (this.refuses(checkFirmwareModel)) return null;
     const code = answerCodeOf(decodeIntFromResult(bkv, DeviceKey.command) ?? 0);
 
-    // The answer may come before the write has finished (a firmware reply is answered by the very
-    // request it serves); the 15 s wait is only armed for an answer still missing then.
-    let answer: BKV | null = null;
-    let wake: ((answer: BKV) => void) | null = null;
+    const before = this.turns.get(code);
+    let endTurn!: () => void;
+    const turn = new Promise<void>((resolve) => (endTurn = resolve));
+    this.turns.set(code, turn);
+    try {
+      if (before !== undefined) {
+        await before;
+        // What held when it was asked for may not hold after the wait.
+        if (this.refuses(checkFirmwareModel)) return null;
+      }
+      return await this.exchange(this.link!, bkv, code);
+    } finally {
+      endTurn();
+      if (this.turns.get(code) === turn) this.turns.delete(code);
+    }
+  }
+
+  /** Whether a command is turned away now: during a firmware update (with the toast), or without a usable link. */
+  private refuses(checkFirmwareModel: boolean): boolean {
+    if (checkFirmwareModel && this.firmware.upgrading) {
+      Toast.showInfo(FIRMWARE_BUSY_TOAST);
+      return true;
+    }
+    return !this.usableLink();
+  }
+
+  private usableLink(): boolean {
+    if (this._connectionState !== 'connected' || !this._isAuthenticated) return false;
+    const link = this.link;
+    return this._device !== null && link !== null && !link.closing;
+  }
+
+  /** Writes the command and waits for its answer; the caller holds the turn of `code`. */
+  private async exchange(link: LightLink, bkv: BKV, code: number): Promise<BKV | null> {
+    // The answer may come before the write has finished; the 15 s wait is only armed for an answer
+    // still missing then.
+    let outcome: BKV | null | undefined;
+    let wake: ((answer: BKV | null) => void) | null = null;
     const pending: PendingAnswer = {
-      complete: (bkv) => {
-        if (answer !== null) return;
-        answer = bkv;
-        wake?.(bkv);
+      link,
+      complete: (answer) => {
+        if (outcome !== undefined) return;
+        outcome = answer;
+        wake?.(answer);
       },
     };
     this.pendingAnswers.set(code, pending);
 
     try {
-      const frame = BluetoothFrameData.bytesOf(bkv);
-      this.addHistory(writeBkvLine(frame));
-      this.addHistory(writeDataLine(frame));
-      await this.writeFrame(link, frame);
+      await this.writeCommand(link, bkv);
     } catch (error) {
       this.removePending(code, pending);
       throw error;
     }
 
-    if (answer !== null) return answer;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const result = await new Promise<BKV | null>((resolve) => {
-      wake = resolve;
-      timer = setTimeout(() => resolve(null), ANSWER_TIMEOUT_MS);
-    });
-    clearTimeout(timer);
-    // Only this command's own handler goes; a newer one under the same code keeps waiting.
-    if (result === null) this.removePending(code, pending);
-    return result;
+    if (outcome === undefined) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await new Promise<BKV | null>((resolve) => {
+        wake = resolve;
+        timer = setTimeout(() => pending.complete(null), ANSWER_TIMEOUT_MS);
+      });
+      clearTimeout(timer);
+    }
+    this.removePending(code, pending);
+    return outcome ?? null;
+  }
+
+  /**
+   * One of the firmware transfer's frames: past the update guard and the turns, with no answer wait
+   * (the light's next request is served as it comes). Dropped without a usable link; a failed write rejects.
+   */
+  private async sendTransferFrame(bkv: BKV): Promise<void> {
+    if (!this.usableLink()) return;
+    await this.writeCommand(this.link!, bkv);
+  }
+
+  private writeCommand(link: LightLink, bkv: BKV): Promise<void> {
+    logBKVData(bkv, 'request', this.log);
+    const frame = BluetoothFrameData.bytesOf(bkv);
+    this.addHistory(writeBkvLine(frame));
+    this.addHistory(writeDataLine(frame));
+    return this.writeFrame(link, frame);
   }
 
   private removePending(code: number, pending: PendingAnswer): void {
     if (this.pendingAnswers.get(code) === pending) this.pendingAnswers.delete(code);
+  }
+
+  /** The link is gone: the commands sent on it get none now rather than at their time-outs. */
+  private endAnswersOf(link: LightLink): void {
+    for (const [code, pending] of [...this.pendingAnswers]) {
+      if (pending.link !== link) continue;
+      this.pendingAnswers.delete(code);
+      pending.complete(null);
+    }
   }
 
   /** Writes one whole frame in chunks of MTU − 3, after the frames queued before it on this link. */
