@@ -32,7 +32,6 @@ import { currentDevice } from './current_device';
 import { DeviceEmojiPanel } from './device_emoji_panel';
 import { StatusIcon } from './device_status_icons';
 import { defaultHomePorts, type HomePorts } from './home_ports';
-import { sendInTurn } from './light_command_turns';
 
 export const LOAD_DELAY_MS = 200;
 export const RECONNECT_PERIOD_MS = 20_000;
@@ -302,7 +301,7 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
 
   /** The device-information query; the light's readings replace the server's (fall detection excepted). */
   private async readDeviceInfo(showProgress: boolean): Promise<void> {
-    const reply = await sendInTurn(this.manager, buildQueryDeviceInfoBKV());
+    const reply = await this.manager.sendFrameData(buildQueryDeviceInfoBKV());
     if (reply === null || this.disposed) return;
     const info = QueryResultData.fromBKV(reply);
     this.safetSetState(() => {
@@ -503,7 +502,7 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
       let ok = false;
       if (this.connected) {
         const bkv = buildSetDeviceInfoBKV(type, value, { onTime, offTime });
-        ok = checkOperateResult(await sendInTurn(this.manager, bkv));
+        ok = checkOperateResult(await this.manager.sendFrameData(bkv));
       }
       await DeviceService.setDeviceMode(detail, type, value, ok, offTime, onTime);
       this.safetSetState(() => this.takeSetting(detail, type, value, onTime, offTime));
@@ -639,7 +638,7 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
       }
       const manager = this.manager;
       try {
-        await sendInTurn(manager, buildResetDeviceBKV());
+        await manager.sendFrameData(buildResetDeviceBKV());
       } catch (error) {
         logger.e('resetting the light failed', error);
       }

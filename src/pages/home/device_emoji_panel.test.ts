@@ -8,7 +8,6 @@ import { EmojiSortChangeEvent, UpdateDeviceEmojiEvent } from '../../event/events
 import { DeviceEmojiEntity } from '../../models/device_emoji_entity';
 import { EmojiPanelText, type OpenPicker } from './device_emoji_panel';
 import { setupHomeAgainstSims } from './home_test_support';
-import { sendInTurn } from './light_command_turns';
 
 const h = setupHomeAgainstSims();
 
@@ -181,8 +180,8 @@ describe('commands of one answer code in flight', () => {
     // The light refuses the first (rocking switch 3 is out of range) and takes the second.
     const bad = buildSetRockingSwitchBKV(true);
     bad.get(74)!.value[0] = 3;
-    const first = sendInTurn(h.manager, bad);
-    const second = sendInTurn(h.manager, buildSetCurrentEmojiIndexBKV(1));
+    const first = h.manager.sendFrameData(bad);
+    const second = h.manager.sendFrameData(buildSetCurrentEmojiIndexBKV(1));
     await h.advance(500);
     expect(checkOperateResult(await first)).toBe(false);
     expect(checkOperateResult(await second)).toBe(true);
@@ -192,8 +191,8 @@ describe('commands of one answer code in flight', () => {
   it('a first one whose write fails lets the second through', async () => {
     await linkedPanel();
     const write = vi.spyOn(h.central, 'write').mockRejectedValueOnce(new Error('radio gone'));
-    const first = sendInTurn(h.manager, buildSetCurrentEmojiIndexBKV(1));
-    const second = sendInTurn(h.manager, buildSetCurrentEmojiIndexBKV(2));
+    const first = h.manager.sendFrameData(buildSetCurrentEmojiIndexBKV(1));
+    const second = h.manager.sendFrameData(buildSetCurrentEmojiIndexBKV(2));
     await h.advance(300);
     await expect(first).rejects.toThrow('radio gone');
     expect(checkOperateResult(await second)).toBe(true);
@@ -204,10 +203,10 @@ describe('commands of one answer code in flight', () => {
     await linkedPanel();
     const light = h.lights[0];
     light.behaviour.silentTo = [4];
-    const first = sendInTurn(h.manager, buildSetCurrentEmojiIndexBKV(1));
+    const first = h.manager.sendFrameData(buildSetCurrentEmojiIndexBKV(1));
     await h.advance(100);
     light.behaviour.silentTo = [];
-    const second = sendInTurn(h.manager, buildSetCurrentEmojiIndexBKV(2));
+    const second = h.manager.sendFrameData(buildSetCurrentEmojiIndexBKV(2));
     await h.advance(15_500);
     expect(await first).toBeNull();
     expect(checkOperateResult(await second)).toBe(true);

@@ -25,7 +25,6 @@ import { EmojiSortChangeEvent, UpdateDeviceEmojiEvent } from '../../event/events
 import { DeviceEmojiEntity } from '../../models/device_emoji_entity';
 import { navigatorKey } from '../../router/navigator_key';
 import type { DeviceDetailPageState } from './device_detail_page_state';
-import { sendInTurn } from './light_command_turns';
 import { PickEmojiDialog, type PickEmojiDialogOptions } from './widgets/pick_emoji_dialog';
 
 export const SLOT_COUNT = 15;
@@ -77,7 +76,7 @@ export class DeviceEmojiPanel {
   }
 
   private send(bkv: BKV): Promise<BKV | null> {
-    return sendInTurn(this.manager, bkv);
+    return this.manager.sendFrameData(bkv);
   }
 
   /** Called from the panel's `initState`. */

@@ -18,7 +18,6 @@ import type { FleetDetailEntity } from '../../models/fleet_detail_entity';
 import { currentDevice } from './current_device';
 import { PanelText, RED_RUN, StateHandle, type DeviceDetailPageState } from './device_detail_page_state';
 import { defaultHomePorts, type HomePorts } from './home_ports';
-import { sendInTurn } from './light_command_turns';
 
 export const FLEET_EXISTS_MESSAGE = '当前用户设备已存在队伍';
 export const FLEET_NOTICE_GREY = 0xff747474;
@@ -213,7 +212,7 @@ export class HomePageState extends LoggerState {
     try {
       let acknowledged = false;
       try {
-        acknowledged = checkOperateResult(await sendInTurn(this.ports.manager(), buildOpenFleetModel()));
+        acknowledged = checkOperateResult(await this.ports.manager().sendFrameData(buildOpenFleetModel()));
       } catch (error) {
         logger.e('the open-fleet command failed', error);
       }

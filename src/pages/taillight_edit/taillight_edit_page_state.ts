@@ -19,7 +19,6 @@ import { PageState } from '../../common/page_state';
 import { Toast } from '../../common/widgets/toast';
 import { UpdateDeviceEmojiEvent } from '../../event/events';
 import type { DeviceEmojiEntity } from '../../models/device_emoji_entity';
-import { sendInTurn } from '../home/light_command_turns';
 
 /** The light's personal slots 0 to 14. */
 export const MAX_TAILLIGHT_EMOJIS = 15;
@@ -141,7 +140,7 @@ export class TaillightEditPageState extends PageState<TaillightEditPageProps> {
   // ---- saving
 
   private async send(bkv: BKV): Promise<boolean> {
-    return checkOperateResult(await sendInTurn(this.manager, bkv));
+    return checkOperateResult(await this.manager.sendFrameData(bkv));
   }
 
   async clickSaveEmoji(): Promise<void> {

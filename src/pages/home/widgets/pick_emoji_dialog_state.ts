@@ -12,7 +12,6 @@ import { logger } from '../../../common/log/logger';
 import { PageState } from '../../../common/page_state';
 import { EmojiSortChangeEvent } from '../../../event/events';
 import type { DeviceEmojiEntity } from '../../../models/device_emoji_entity';
-import { sendInTurn } from '../light_command_turns';
 
 /** How long the arrows' page move takes. */
 export const PAGE_ANIMATION_MS = 200;
@@ -66,7 +65,7 @@ export class PickEmojiDialogState extends PageState<PickEmojiDialogProps> {
   /** Asked whatever the link's state: without a link there is no answer and the switch shows off. */
   async loadData(): Promise<void> {
     try {
-      const answer = await sendInTurn(this.manager, buildQueryRockingSwitchBKV());
+      const answer = await this.manager.sendFrameData(buildQueryRockingSwitchBKV());
       const on = decodeIntFromResult(answer, DeviceKey.rocking) === 1;
       this.safetSetState(() => (this.rockingSwitch = on));
     } catch (error) {
@@ -108,7 +107,7 @@ export class PickEmojiDialogState extends PageState<PickEmojiDialogProps> {
     const manager = this.manager;
     if (manager.connectionState !== 'connected') return;
     try {
-      const answer = await sendInTurn(manager, buildSetRockingSwitchBKV(value));
+      const answer = await manager.sendFrameData(buildSetRockingSwitchBKV(value));
       if (checkOperateResult(answer)) this.safetSetState(() => (this.rockingSwitch = value));
     } catch (error) {
       logger.e('setting the rocking switch failed', error);
