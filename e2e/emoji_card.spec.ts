@@ -68,6 +68,9 @@ test('the card shows the light’s emoji; the picker follows the light and appli
   await card.getByTestId('emoji-card-current').click();
   const picker = page.getByTestId('pick-emoji-dialog');
   await expect(picker).toBeVisible();
+  // A full-width panel, 12 from either screen edge.
+  const box = (await picker.boundingBox())!;
+  expect([Math.round(box.x), Math.round(box.width)]).toEqual([12, 390 - 24]);
   await expect(picker.locator('[data-testid^="pick-emoji-cell-"]')).toHaveCount(5);
   await expect(picker.getByTestId('pick-emoji-cell-0')).toHaveAttribute('data-selected', 'true');
   await onLight(page, { showOnItsOwn: 2 });
