@@ -140,6 +140,7 @@ test('添加智能尾灯 → scan → 绑定: the new light is current with the 
     'emoji-works/get-default-emoji-list',
     ...Array.from({ length: 12 }, () => 'light 11'),
     'light 4:128',
+    'device/list',
     'device/emoji/save',
   ]);
   // The refused write moved the rest up: eleven slots without a gap, then empty ones.

@@ -2,7 +2,7 @@
  * The server side of the user's lights. Every failure reaches the caller after the server client's toasts,
  * except where a neutral value is named; a data of the wrong form fails with a TypeError unless said.
  *
- *   requestBindDevices(): Promise<DeviceModel[]>                        [] for a null data
+ *   requestBindDevices({ showLoading }): Promise<DeviceModel[]>          [] for a null data
  *   requestDeviceDetail(id) / checkDeviceInfo(id): Promise<DeviceDetailEntity>
  *       a failed request gives the detail read from {"deviceSn": id}, whose `isEmpty` is true;
  *       checkDeviceInfo shows no toast at all
@@ -128,8 +128,12 @@ function savedEntry(deviceId: string, e: DeviceEmojiEntity, sort: number): JsonM
 export class DeviceService {
   private constructor() {}
 
-  static async requestBindDevices(): Promise<DeviceModel[]> {
-    return asList(await ApiService.post(`${DEVICE}list`), DeviceModel.fromJson, { whenNull: 'empty' });
+  static async requestBindDevices({ showLoading = true }: { showLoading?: boolean } = {}): Promise<
+    DeviceModel[]
+  > {
+    return asList(await ApiService.post(`${DEVICE}list`, { showLoading }), DeviceModel.fromJson, {
+      whenNull: 'empty',
+    });
   }
 
   static requestDeviceDetail(id: string): Promise<DeviceDetailEntity> {

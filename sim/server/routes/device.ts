@@ -752,11 +752,9 @@ export const deviceArea = defineArea<DeviceSlice>({
         if (entries.length === 0) throw new BizError('表情列表不能为空');
         const deviceIds = new Set(entries.map((e) => textOf(e, 'deviceId')));
         if (deviceIds.size !== 1) throw new SimViolation('voList: every entry must name the same light');
-        // The emoji editor names the light by its id, the binding page by its serial.
+        // The list is stored under the light's id, the one "emoji/get-list" reads it back with.
         const named = [...deviceIds][0];
-        const light = ctx.slice.lights.find(
-          (l) => l.ownerId === me && (l.id === named || l.deviceSn === named),
-        );
+        const light = ctx.slice.lights.find((l) => l.ownerId === me && l.id === named);
         if (!light) throw new BizError('设备不存在');
         const saved = entries.map((e, i): SimDeviceEmoji => {
           const sort = intOf(e, 'sort');

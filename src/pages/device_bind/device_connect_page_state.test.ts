@@ -165,6 +165,7 @@ describe('binding', () => {
       'get-default-emoji-list',
       ...Array.from({ length: 12 }, () => 'light 11'),
       'light 4',
+      'list',
       'emoji/save',
     ]);
     const [activation, index] = light.receivedFrames.filter((f) => f.command === 4);
@@ -191,7 +192,9 @@ describe('binding', () => {
     const voList = (save.body as { voList: Array<{ sort: number; deviceId: string; targetId: string }> })
       .voList;
     expect(voList.map((e) => e.sort)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect(voList.every((e) => e.deviceId === NEW.deviceSn)).toBe(true);
+    // Under the server's id of the light, the one the editor reads the list back with.
+    const server = h.serverLight(NEW.deviceSn);
+    expect(voList.every((e) => e.deviceId === server.id)).toBe(true);
     expect(voList.map((e) => e.targetId.slice(-2))).toEqual([
       '01',
       '03',
@@ -205,7 +208,6 @@ describe('binding', () => {
       '12',
     ]);
 
-    const server = h.serverLight(NEW.deviceSn);
     expect(server.ownerId).not.toBeNull();
     expect(server.emoji).toHaveLength(10);
     expect(getLastDeviceSn()).toBe(NEW.deviceSn);
@@ -235,6 +237,17 @@ describe('binding', () => {
     expect(writes.map((f) => f.entries.at(-1)?.value[0])).toEqual(Array.from({ length: 15 }, (_, i) => i));
     const [save] = h.api.sim.requests('/api/user/device/emoji/save');
     expect((save.body as { voList: unknown[] }).voList).toHaveLength(15);
+  });
+
+  it('sends no emoji save when the light took none of the default emoji', async () => {
+    const light = nearby[0];
+    const page = await scanned();
+    for (let n = 1; n <= 12; n++) light.refuseSlotWrite(n);
+    page.clickBind(entryOf(page, NEW.mac));
+    await h.advance(3000);
+    expect(light.slots.every((s) => s === null)).toBe(true);
+    expect(h.api.sim.requests('/api/user/device/emoji/save')).toEqual([]);
+    expect(added).toBe(1);
   });
 
   it.each([

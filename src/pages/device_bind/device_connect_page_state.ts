@@ -154,7 +154,7 @@ export class DeviceConnectPageState extends PageState {
       await setLastDeviceSn(deviceSn);
       const accepted = await this.writeDefaultEmoji();
       await manager.sendFrameData(buildSetCurrentEmojiIndexBKV(0));
-      await DeviceService.saveDeviceEmojiList(deviceSn, accepted, { showLoading: false });
+      await this.saveAcceptedEmoji(deviceSn, accepted);
       Toast.dismiss();
       Application.event.fire(new DeviceAddEvent());
       this.ports.popToFirst();
@@ -163,6 +163,21 @@ export class DeviceConnectPageState extends PageState {
       if (!(error instanceof BizException)) Toast.dismiss();
       logger.e('binding the light failed', error);
     }
+  }
+
+  /**
+   * The light's list is stored under the server's id of the light, the id the editor reads it back with
+   * (the serial would store it where nothing reads it). An empty list is not sent: it names no light.
+   */
+  private async saveAcceptedEmoji(deviceSn: string, accepted: DeviceEmojiEntity[]): Promise<void> {
+    if (accepted.length === 0) return;
+    const lights = await DeviceService.requestBindDevices({ showLoading: false });
+    const id = lights.find((light) => light.deviceSn === deviceSn)?.id ?? '';
+    if (id === '') {
+      logger.e(`the bound light ${deviceSn} is not in the device list; its emoji list is not saved`);
+      return;
+    }
+    await DeviceService.saveDeviceEmojiList(id, accepted, { showLoading: false });
   }
 
   /** Writes the default emoji into slots 0, 1, 2 … ; a refused write leaves its slot for the next one. */
