@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { simServerPlugin } from './sim/server/vite_plugin.ts';
-import { preloadEntryImports } from './scripts/preload_entry_imports.ts';
+import { inlineEntryStyles, preloadEntryImports } from './scripts/preload_entry_imports.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -17,6 +17,7 @@ export default defineConfig({
       '/src/pages/main_page.tsx',
       '@capacitor/preferences/dist/esm/web.js',
     ]),
+    inlineEntryStyles(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -32,5 +33,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // One small stylesheet, put into the page by inlineEntryStyles: no stylesheet request holds back the
+    // entry or a lazily loaded page.
+    cssCodeSplit: false,
   },
 });

@@ -1,6 +1,6 @@
-/* global window, document, MutationObserver -- the probes below run in the page */
-// Cold start to the first screen in headless chromium for two profiles, against an empty Vite + React page
-// built the same way, and the gzipped JavaScript that had arrived when that screen was drawn:
+/* global window, document, MutationObserver, requestAnimationFrame -- the probes below run in the page */
+// Cold start to the first painted screen in headless chromium for two profiles, against an empty Vite + React page
+// built the same way, and the gzipped JavaScript that had arrived when that screen was painted:
 //   fresh      nothing stored: the login page
 //   returning  the agreement accepted and a stored login: the main screen
 // All are production builds served by `vite preview`; every run gets a new browser context (empty cache),
@@ -99,17 +99,37 @@ async function serve(outDir, configFile, sim) {
   return { url, close: () => server.close() };
 }
 
-// Records, on the page itself, when the first-screen marker is attached and which scripts had arrived.
+// Records, on the page itself, when the first-screen marker is attached, when the frame that shows it was
+// painted and which scripts had arrived by then. That paint is the first contentful paint when it came with
+// or after the marker; were something else painted first, the end of the first frame after the marker.
 function firstScreenProbe(selector) {
+  let contentfulAt;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') contentfulAt = e.startTime;
+    settle();
+  }).observe({ type: 'paint', buffered: true });
+  let nextFrameAt;
+  const settle = () => {
+    if (window.__firstScreenAt !== undefined || window.__attachedAt === undefined) return;
+    if (contentfulAt === undefined) return;
+    const at = contentfulAt >= window.__attachedAt ? contentfulAt : nextFrameAt;
+    if (at === undefined) return;
+    window.__firstScreenAt = at;
+    window.__scriptsBefore = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.responseEnd > 0 && e.responseEnd <= at)
+      .map((e) => e.name);
+  };
   const mark = () => {
-    if (window.__firstScreenAt === undefined && document.querySelector(selector)) {
-      const at = performance.now();
-      window.__firstScreenAt = at;
-      window.__scriptsBefore = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('.js') && e.responseEnd > 0 && e.responseEnd <= at)
-        .map((e) => e.name);
-    }
+    if (window.__attachedAt !== undefined || !document.querySelector(selector)) return;
+    window.__attachedAt = performance.now();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        nextFrameAt = performance.now();
+        settle();
+      }, 0),
+    );
+    settle();
   };
   new MutationObserver(mark).observe(document, { childList: true, subtree: true });
 }
@@ -142,8 +162,9 @@ async function measure(browser, url, selector, prepare = null) {
   });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout: 20_000 });
-  const { ms, before } = await page.evaluate(() => ({
+  const { ms, attachedMs, before } = await page.evaluate(() => ({
     ms: window.__firstScreenAt,
+    attachedMs: window.__attachedAt,
     before: window.__scriptsBefore,
   }));
   // Every script is in by now; the bodies are those of the ones that had arrived before the frame.
@@ -151,7 +172,7 @@ async function measure(browser, url, selector, prepare = null) {
   const bodies = await Promise.all(before.map((name) => scripts.get(name) ?? Buffer.alloc(0)));
   const gzipBytes = bodies.reduce((sum, body) => sum + gzipSync(body).length, 0);
   await context.close();
-  return { ms, gzipBytes, serverCalls: serverCalls.length };
+  return { ms, attachedMs, gzipBytes, serverCalls: serverCalls.length };
 }
 
 const quantile = (xs, q) => {
@@ -161,6 +182,8 @@ const quantile = (xs, q) => {
   return s[lo] + (s[Math.ceil(i)] - s[lo]) * (i - lo);
 };
 const median = (xs) => quantile(xs, 0.5);
+// The largest of the runs: what arrives before the frame can differ with the timing.
+const kbOf = (runs) => (Math.max(...runs.map((r) => r.gzipBytes)) / 1024).toFixed(1);
 const spread = (xs) =>
   `median ${median(xs).toFixed(1)} ms (quartiles ${quantile(xs, 0.25).toFixed(1)}–` +
   `${quantile(xs, 0.75).toFixed(1)}, range ${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`;
@@ -201,44 +224,45 @@ try {
     }
   }
   const emptyMs = emptyRuns.map((r) => r.ms);
-  console.log('start-up to the first screen (%d cold runs of each, headless chromium)', RUNS);
   console.log(
-    '  empty Vite+React:        %s, %s KB gzipped JS',
-    spread(emptyMs),
-    (emptyRuns[0].gzipBytes / 1024).toFixed(1),
+    'start-up to the first painted screen (%d cold runs of each, taking turns, headless chromium)',
+    RUNS,
   );
-  let over = false;
+  console.log('  empty Vite+React:        %s, %s KB gzipped JS', spread(emptyMs), kbOf(emptyRuns));
+  // As the other benches: every target on a line of its own, met or MISSED; a missed one fails the run.
+  const targets = [];
+  const check = (ok, text) => targets.push(`  ${ok ? 'met' : 'MISSED'}: ${text}`);
   for (const profile of PROFILES) {
     const runs = appRuns.get(profile.name);
     const ms = runs.map((r) => r.ms);
     const ratio = median(ms) / median(emptyMs);
-    // Each run against the empty page's run next to it.
+    // Each run against the empty page's run beside it.
     const ratios = ms.map((m, i) => m / emptyMs[i]);
-    const kb = Math.max(...runs.map((r) => r.gzipBytes)) / 1024;
+    const kb = Number(kbOf(runs));
     console.log(
-      '  %s (%s): %s, %s KB gzipped JS before the first frame',
+      '  %s (%s): %s; marker attached at median %s ms; %s KB gzipped JS before the frame',
       profile.name.padEnd(9),
       profile.screen,
       spread(ms),
+      median(runs.map((r) => r.attachedMs)).toFixed(1),
       kb.toFixed(1),
     );
-    console.log(
-      '    ratio %s (target <= %s; run-by-run quartiles %s–%s), JS target < %s KB',
-      ratio.toFixed(2),
-      TARGET_RATIO,
-      quantile(ratios, 0.25).toFixed(2),
-      quantile(ratios, 0.75).toFixed(2),
-      TARGET_GZIP_KB,
+    check(
+      ratio <= TARGET_RATIO,
+      `${profile.name}: ${ratio.toFixed(2)}× the empty page (run by run: quartiles ` +
+        `${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}, range ` +
+        `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}), target at most ${TARGET_RATIO}×`,
     );
-    if (ratio > TARGET_RATIO || kb >= TARGET_GZIP_KB) over = true;
+    check(
+      kb <= TARGET_GZIP_KB,
+      `${profile.name}: ${kb.toFixed(1)} KB gzipped JS, target at most ${TARGET_GZIP_KB} KB`,
+    );
   }
   // Nothing may reach the server before the agreement.
   const freshCalls = Math.max(...appRuns.get('fresh').map((r) => r.serverCalls));
-  console.log('  server requests of the fresh profile: %d', freshCalls);
-  if (over || freshCalls > 0) {
-    console.log('  OVER TARGET');
-    process.exitCode = 1;
-  }
+  check(freshCalls === 0, `fresh: ${freshCalls} server requests, target none`);
+  console.log(['start-up: targets', ...targets].join('\n'));
+  if (targets.some((t) => t.includes('MISSED'))) process.exitCode = 1;
 } finally {
   await browser?.close();
   for (const s of servers) await new Promise((resolve) => s.close().then(resolve, resolve));

@@ -52,3 +52,31 @@ export function preloadEntryImports(modules: readonly string[]): Plugin {
     },
   };
 }
+
+/**
+ * Puts the app's stylesheet (one file: `build.cssCodeSplit` is off) into the page itself. A linked
+ * stylesheet holds back the entry script until it has arrived; the styles are a few kilobytes.
+ */
+export function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="[^"]*\/(assets\/[^"]+\.css)">/g,
+          (link, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') return link;
+            // "</style" inside the styles would end the element early.
+            const css = String(asset.source).replace(/<\/style/gi, '<\\/style');
+            return `<style>${css}</style>`;
+          },
+        );
+      },
+    },
+  };
+}

@@ -1,3 +1,6 @@
+// First, so that the store opens while the view code below is still being evaluated.
+import { openStore } from './start_store';
+import * as view from './app_root';
 import { AppStorage, StorageKey } from './common/app_storage';
 import { logger } from './common/log/logger';
 import { announceClientSetup } from './http/client_setup';
@@ -7,11 +10,7 @@ import type { LoginModel } from './models/login_model';
  * The server client (with the stored login's token) and then WeChat, while the first screen is already
  * drawn. Requests wait for the client's set-up; nothing is set up before the privacy agreement.
  */
-async function setUpClients(
-  view: typeof import('./app_root'),
-  login: LoginModel | null,
-  agreed: boolean,
-): Promise<void> {
+async function setUpClients(login: LoginModel | null, agreed: boolean): Promise<void> {
   const ApiService = await view.loadApiService();
   if (login !== null) ApiService.setUserToken(login);
   if (!agreed) return;
@@ -45,22 +44,19 @@ function afterFirstFrame(): Promise<void> {
 
 /** Start-up: the store, the privacy flag and the stored login, then the first frame, then the clients. */
 export async function main(container: HTMLElement = document.getElementById('root')!): Promise<void> {
-  // The view code loads while the store opens; none of it runs before its step below.
-  const viewLoad = import('./app_root');
-  // Most starts open on the main screen: its small chunk loads beside the view's while the store opens.
+  // Most starts open on the main screen: its small chunk (preloaded by the page) is evaluated while the
+  // store opens.
   const mainScreenLoad = import('./pages/main_page');
   mainScreenLoad.catch(() => undefined);
-  await AppStorage.init();
+  await openStore();
   const agreed = AppStorage.getBool(StorageKey.userAgreedPrivacy) ?? false;
   // An unreadable stored value counts as no login.
   const login = AppStorage.getLoginUser();
-  const view = await viewLoad;
   view.setStartupLogin(login);
   // With a stored login the first frame is the main screen, drawn at once rather than behind a fallback.
   if (login !== null) view.setMainScreen((await mainScreenLoad).MainPage);
   // Announced before the first frame, so the screen's first requests already wait for it.
-  const clients =
-    login !== null || agreed ? afterFirstFrame().then(() => setUpClients(view, login, agreed)) : null;
+  const clients = login !== null || agreed ? afterFirstFrame().then(() => setUpClients(login, agreed)) : null;
   if (clients !== null) announceClientSetup(clients);
   view.Application.init();
   view.renderAppRoot(container);
