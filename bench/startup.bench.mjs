@@ -169,10 +169,15 @@ async function measure(browser, url, selector, prepare = null) {
   }));
   // Every script is in by now; the bodies are those of the ones that had arrived before the frame.
   await page.waitForLoadState('load');
-  const bodies = await Promise.all(before.map((name) => scripts.get(name) ?? Buffer.alloc(0)));
-  const gzipBytes = bodies.reduce((sum, body) => sum + gzipSync(body).length, 0);
+  const chunks = await Promise.all(
+    before.map(async (name) => {
+      const body = (await scripts.get(name)) ?? Buffer.alloc(0);
+      return { name: new URL(name).pathname.split('/').pop(), gzipBytes: gzipSync(body).length };
+    }),
+  );
+  const gzipBytes = chunks.reduce((sum, c) => sum + c.gzipBytes, 0);
   await context.close();
-  return { ms, attachedMs, gzipBytes, serverCalls: serverCalls.length };
+  return { ms, attachedMs, gzipBytes, chunks, serverCalls: serverCalls.length };
 }
 
 const quantile = (xs, q) => {
@@ -228,7 +233,12 @@ try {
     'start-up to the first painted screen (%d cold runs of each, taking turns, headless chromium)',
     RUNS,
   );
-  console.log('  empty Vite+React:        %s, %s KB gzipped JS', spread(emptyMs), kbOf(emptyRuns));
+  console.log(
+    '  empty Vite+React:        %s; marker attached at median %s ms; %s KB gzipped JS',
+    spread(emptyMs),
+    median(emptyRuns.map((r) => r.attachedMs)).toFixed(1),
+    kbOf(emptyRuns),
+  );
   // As the other benches: every target on a line of its own, met or MISSED; a missed one fails the run.
   const targets = [];
   const check = (ok, text) => targets.push(`  ${ok ? 'met' : 'MISSED'}: ${text}`);
@@ -247,6 +257,12 @@ try {
       median(runs.map((r) => r.attachedMs)).toFixed(1),
       kb.toFixed(1),
     );
+    if (kb > TARGET_GZIP_KB) {
+      // Where it went, largest first, in the run with the most.
+      const most = runs.reduce((a, b) => (b.gzipBytes > a.gzipBytes ? b : a));
+      const list = [...most.chunks].sort((a, b) => b.gzipBytes - a.gzipBytes);
+      console.log('    %s', list.map((c) => `${c.name} ${(c.gzipBytes / 1024).toFixed(1)}`).join(', '));
+    }
     check(
       ratio <= TARGET_RATIO,
       `${profile.name}: ${ratio.toFixed(2)}× the empty page (run by run: quartiles ` +

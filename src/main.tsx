@@ -28,8 +28,10 @@ async function setUpClients(login: LoginModel | null, agreed: boolean): Promise<
 }
 
 /**
- * Once the first frame has been painted; at once where nothing is painted (tests). A page that paints no
- * frame (started in the background) goes on after a short wait all the same.
+ * Once the first frame has been painted, as its first contentful paint tells (a frame callback alone comes
+ * before that frame is painted); at once where nothing is painted (tests). Should that paint not be
+ * reported, a short wait after the frame began does; a page started in the background, which draws no
+ * frame, goes on after a short wait all the same.
  */
 function afterFirstFrame(): Promise<void> {
   return new Promise((resolve) => {
@@ -37,8 +39,22 @@ function afterFirstFrame(): Promise<void> {
       resolve();
       return;
     }
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-    setTimeout(resolve, 100);
+    let observer: PerformanceObserver | null = null;
+    const done = () => {
+      observer?.disconnect();
+      resolve();
+    };
+    if (
+      typeof PerformanceObserver === 'function' &&
+      PerformanceObserver.supportedEntryTypes?.includes('paint')
+    ) {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    }
+    requestAnimationFrame(() => setTimeout(done, 100));
+    setTimeout(done, 300);
   });
 }
 
