@@ -1,9 +1,12 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { RefreshHeader, RefreshHeaderSettings, type IndicatorState } from '../../widgets/refresh_indicator';
+import { useEffect, useState, type ReactNode } from 'react';
+import { logger } from '../../common/log/logger';
+import { RefreshController, RefreshShell } from '../../common/widgets/refresh_shell';
+
+const nothingMore = () => Promise.resolve();
 
 /**
- * A scrolling body that runs `onRefresh` when pulled down from its top past the trigger distance; the
- * shared refresh header shows the pull, the refresh and its result.
+ * The control panel's scrolling body: the shared pull-to-refresh shell without a footer, so a pull by
+ * touch or by mouse runs `onRefresh`; whatever its outcome the header ends "刷新完成".
  */
 export function PullToRefresh({
   onRefresh,
@@ -12,56 +15,21 @@ export function PullToRefresh({
   onRefresh: () => Promise<void>;
   children: ReactNode;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const startY = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const [state, setState] = useState<IndicatorState | null>(null);
-  const trigger = RefreshHeaderSettings.triggerOffset;
-
-  const onTouchStart = (e: TouchEvent) => {
-    if (state === 'processing' || (scroller.current?.scrollTop ?? 0) > 0) return;
-    startY.current = e.touches[0].clientY;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (startY.current === null) return;
-    const distance = Math.max(0, (e.touches[0].clientY - startY.current) * 0.5);
-    setPull(distance);
-    setState(distance >= trigger ? 'armed' : 'pull');
-  };
-  const onTouchEnd = () => {
-    if (startY.current === null) return;
-    startY.current = null;
-    if (pull < trigger) {
-      setPull(0);
-      setState(null);
-      return;
-    }
-    setPull(trigger);
-    setState('processing');
-    void onRefresh().finally(() => {
-      setState('done');
-      setTimeout(() => {
-        setPull(0);
-        setState(null);
-      }, RefreshHeaderSettings.processedDurationMs);
-    });
-  };
-
+  const [controller] = useState(() => new RefreshController());
+  useEffect(() => () => controller.dispose(), [controller]);
   return (
-    <div
-      ref={scroller}
-      className="home-refresh"
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
+    <RefreshShell
+      controller={controller}
+      showFooter={false}
+      onLoadMore={nothingMore}
+      onRefresh={() =>
+        onRefresh()
+          .catch((error: unknown) => logger.e('refresh failed', error))
+          .finally(() => controller.finishRefresh())
+      }
+      testId="home-refresh"
     >
-      {state !== null ? (
-        <div className="home-refresh-header" style={{ height: pull }}>
-          <RefreshHeader state={state} />
-        </div>
-      ) : null}
       {children}
-    </div>
+    </RefreshShell>
   );
 }
