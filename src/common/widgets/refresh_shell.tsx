@@ -259,6 +259,8 @@ export function RefreshShell({
       if (e.pointerType !== 'mouse' || drag.current?.pointerId !== e.pointerId) return;
       move(e.clientY, () => {
         if (!el.hasPointerCapture(e.pointerId)) el.setPointerCapture(e.pointerId);
+        // The mouse press began a text selection; a pull is no selection.
+        window.getSelection()?.removeAllRanges();
       });
     };
     const onMouseUp = (e: PointerEvent) => {
@@ -305,7 +307,13 @@ export function RefreshShell({
       className="refresh-shell"
       data-testid={testId}
       onScroll={checkEnd}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        position: 'relative',
+        userSelect: dragging ? 'none' : undefined,
+      }}
     >
       <div style={moving}>
         <div
