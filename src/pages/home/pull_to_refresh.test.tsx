@@ -64,6 +64,16 @@ describe('PullToRefresh', () => {
     },
   );
 
+  it('a mouse pull clears the text selection its press began', () => {
+    render(<PullToRefresh onRefresh={() => Promise.resolve()}>panel</PullToRefresh>);
+    const el = screen.getByTestId('home-refresh');
+    gestures.mouse.start(el, 100);
+    window.getSelection()!.selectAllChildren(el);
+    act(() => gestures.mouse.move(el, 200));
+    expect(window.getSelection()!.rangeCount).toBe(0);
+    act(() => gestures.mouse.end(el, 200));
+  });
+
   it('a short pull refreshes nothing', () => {
     const onRefresh = vi.fn(() => Promise.resolve());
     render(<PullToRefresh onRefresh={onRefresh}>panel</PullToRefresh>);
