@@ -109,6 +109,8 @@ test('drag two emoji to swap them, save, and the light holds the new order', asy
   test.setTimeout(90_000);
   const editor = await openEditor(page);
   await page.screenshot({ path: `${SHOTS}/editor.png` });
+  // The source panel, padding included, is at most 300 dp (312 px at 390) high.
+  expect((await editor.getByTestId('source-panel').boundingBox())!.height).toBeLessThanOrEqual(312.5);
   const before = await chosenIds(editor);
   await longPressDrag(page, editor, 0, 1);
   await expect.poll(() => chosenIds(editor)).toEqual([before[1], before[0], ...before.slice(2)]);
