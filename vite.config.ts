@@ -36,5 +36,10 @@ export default defineConfig({
     // One small stylesheet, put into the page by inlineEntryStyles: no stylesheet request holds back the
     // entry or a lazily loaded page.
     cssCodeSplit: false,
+    // No preloading of a lazily loaded chunk's imports: the helper that does it puts link elements in the
+    // page inside the first frame's commit (the main screen starts its services and home tab there) and
+    // their chunks then compete with that frame. The app's files are local; the start-up's own chunks are
+    // still preloaded by preloadEntryImports.
+    modulePreload: false,
   },
 });
