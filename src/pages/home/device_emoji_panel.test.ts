@@ -193,8 +193,10 @@ describe('commands of one answer code in flight', () => {
     const write = vi.spyOn(h.central, 'write').mockRejectedValueOnce(new Error('radio gone'));
     const first = h.manager.sendFrameData(buildSetCurrentEmojiIndexBKV(1));
     const second = h.manager.sendFrameData(buildSetCurrentEmojiIndexBKV(2));
+    // Watched before the clock moves, so the rejection never goes unhandled.
+    const firstFails = expect(first).rejects.toThrow('radio gone');
     await h.advance(300);
-    await expect(first).rejects.toThrow('radio gone');
+    await firstFails;
     expect(checkOperateResult(await second)).toBe(true);
     write.mockRestore();
   });
