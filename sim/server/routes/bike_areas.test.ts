@@ -62,6 +62,38 @@ describe('seed data', () => {
     expect((answer.data as unknown[]).length).toBeGreaterThan(10);
   });
 
+  it.each([
+    ['the library', '/api/user/emoji/get-list'],
+    ["the workshop's default list", '/api/user/emoji-works/get-default-emoji-list'],
+    ["a light's stored list", '/api/user/device/emoji/get-list'],
+  ])(
+    "%s keeps flash and breath intervals in the light's ranges, so a write to the light takes them",
+    async (_name, path) => {
+      // The light's id is wider than a double: read it from the answer's text.
+      const token = sim.server.loginAs(DEMO_PHONE).tokenValue as string;
+      const listed = await fetch(`${sim.baseUrl}/api/user/device/list`, {
+        method: 'POST',
+        headers: { ...HEADERS, [TOKEN_NAME]: `Bearer ${token}` },
+        body: '{}',
+      });
+      const lightId = /"id":"?(\d+)/.exec(await listed.text())![1];
+      const list = (
+        await call(DEMO_PHONE, 'GET', path, path.includes('/device/') ? { deviceId: lightId } : {})
+      ).data as {
+        lightMode: number | string;
+        interval: number | string;
+      }[];
+      const range: Record<number, [number, number]> = { 2: [25, 1000], 3: [100, 800] };
+      const timed = list.filter((e) => Number(e.lightMode) in range);
+      expect(timed.length).toBeGreaterThan(0);
+      for (const e of timed) {
+        const [low, high] = range[Number(e.lightMode)];
+        expect(Number(e.interval)).toBeGreaterThanOrEqual(low);
+        expect(Number(e.interval)).toBeLessThanOrEqual(high);
+      }
+    },
+  );
+
   it("has more than a page of this month's rides and of a light's positions", async () => {
     const list = (await call(DEMO_PHONE, 'POST', '/api/user/device/list')).data as { deviceSn: string }[];
     const now = new Date();

@@ -219,15 +219,17 @@ function seedLightEmoji(core: CoreState, light: SimLight, userId: string, count:
   const list: SimDeviceEmoji[] = [];
   for (let i = 0; i < count; i++) {
     const type = [1, 1, 2, 3][i % 4];
+    const lightMode = type === 1 ? (i % 3) + 1 : 1;
     list.push({
       id: nextId(core),
       deviceId: light.id,
       userId,
       emojiContent: contentFor(type, i + 1),
       type,
-      lightMode: type === 1 ? (i % 3) + 1 : 1,
+      lightMode,
       brightness: '80',
-      interval: '2',
+      // Milliseconds, inside the light's ranges (flash 25 to 1000, breath 100 to 800).
+      interval: lightMode === 2 ? '500' : lightMode === 3 ? '400' : '0',
       playSpeed: type === 3 ? '1000' : '100',
       sort: i + 1,
       sourceType: 2,

@@ -61,7 +61,8 @@ function seedLibrary(core: CoreState): EmojiSlice {
         brightness: type === 3 ? 50 : 60 + (i % 5) * 8,
         lightMode,
         playSpeed: type === 3 ? 1000 : lightMode === 3 ? 2000 : 100,
-        interval: lightMode === 1 ? 0 : 2,
+        // Milliseconds, inside the light's ranges (flash 25 to 1000, breath 100 to 800).
+        interval: lightMode === 2 ? 500 : lightMode === 3 ? 400 : 0,
         minBrightness: lightMode === 3 ? 1 : 0,
         maxBrightness: lightMode === 3 ? 80 : 0,
         emojiContent: contentFor(type, i),

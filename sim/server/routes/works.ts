@@ -94,7 +94,7 @@ function seedWorks(core: CoreState): WorksSlice {
         brightness: type === 3 ? 50 : 70,
         lightMode,
         playSpeed: type === 3 ? 1000 : 100,
-        interval: lightMode === 1 ? 0 : 2,
+        interval: lightMode === 2 ? 500 : lightMode === 3 ? 400 : 0,
         minBrightness: lightMode === 3 ? 1 : 0,
         maxBrightness: lightMode === 3 ? 70 : 0,
         emojiContent: contentFor(type, n + 5),
@@ -126,12 +126,13 @@ function seedWorks(core: CoreState): WorksSlice {
   const defaults: SimDefaultEmoji[] = [];
   for (let i = 0; i < 12; i++) {
     const type = [1, 1, 2, 3][i % 4];
+    const lightMode = type === 1 ? (i % 3) + 1 : 1;
     defaults.push({
       id: `17900000000000003${String(i + 1).padStart(2, '0')}`,
       type,
-      lightMode: type === 1 ? (i % 3) + 1 : 1,
+      lightMode,
       brightness: type === 3 ? 50 : 80,
-      interval: 2,
+      interval: lightMode === 2 ? 500 : lightMode === 3 ? 400 : 0,
       playSpeed: type === 3 ? 1000 : 100,
       emojiContent: contentFor(type, i + 1),
     });
