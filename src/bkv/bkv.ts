@@ -53,13 +53,12 @@ export class BKV {
    */
   static unpack(buffer: Uint8Array): UnpackBKVResult {
     const kvs: KV[] = [];
-    let rest = buffer;
-    while (rest.length > 0) {
+    let at = 0;
+    while (at < buffer.length) {
       try {
-        const result = KV.unpack(rest);
-        if (!result) break;
-        kvs.push(result.kv);
-        rest = result.buffer;
+        const { kv, end } = KV.unpackAt(buffer, at);
+        kvs.push(kv);
+        at = end;
       } catch (e) {
         if (e instanceof UnpackKVFailException) break;
         throw e;

@@ -160,16 +160,22 @@ export function writeLength(out: Uint8Array, offset: number, n: number): number 
  * first byte without it (or to the end). No byte, or more than 4, throws `InvalidLengthException`.
  */
 export function decodeLength(bytes: Uint8Array): DecodeLengthResult {
-  if (bytes.length === 0) throw new InvalidLengthException();
+  const { length, end } = lengthAt(bytes, 0);
+  return new DecodeLengthResult(length, bytes.subarray(end));
+}
+
+/** `decodeLength` of the bytes from `at` on, giving the offset after the length instead of a view. */
+export function lengthAt(bytes: Uint8Array, at: number): { length: number; end: number } {
+  if (at >= bytes.length) throw new InvalidLengthException();
   let value = 0;
   let read = 0;
-  while (read < bytes.length) {
-    const b = bytes[read++];
+  while (at + read < bytes.length) {
+    const b = bytes[at + read++];
     if (read > 4) throw new InvalidLengthException();
     value = value * 128 + (b & 0x7f);
     if ((b & 0x80) === 0) break;
   }
-  return new DecodeLengthResult(value, bytes.subarray(read));
+  return { length: value, end: at + read };
 }
 
 /** A reversed copy. */

@@ -1,9 +1,9 @@
 import {
   bytesToSpacedHex,
   decodeBigNumber,
-  decodeLength,
   decodeNumber,
   encodedLengthSize,
+  lengthAt,
   writeLength,
 } from './codec_util';
 import { InvalidValueTypeException } from './exception/invalid_value_type_exception';
@@ -105,21 +105,34 @@ export class KV {
   /** Reads one entry; null for an empty buffer. Throws `UnpackKVFailException` or `InvalidLengthException`. */
   static unpack(buffer: Uint8Array): UnpackKVResult | null {
     if (buffer.length === 0) return null;
-    const { length: total, buffer: rest } = decodeLength(buffer);
-    if (rest.length === 0 || rest.length < total) {
+    const { kv, end } = KV.unpackAt(buffer, 0);
+    return new UnpackKVResult(kv, buffer.subarray(end));
+  }
+
+  /**
+   * `unpack` of the bytes from `at` on (at least one), giving the offset after the entry instead of a
+   * view of the rest: a list of entries is read without a view and a result per entry.
+   */
+  static unpackAt(buffer: Uint8Array, at: number): { kv: KV; end: number } {
+    const { length: total, end: start } = lengthAt(buffer, at);
+    const pending = buffer.length - start;
+    if (pending === 0 || pending < total) {
       throw new UnpackKVFailException(
-        `invalid total length, totalLength=${total}, pendingParseBufLength=${rest.length}`,
+        `invalid total length, totalLength=${total}, pendingParseBufLength=${pending}`,
       );
     }
-    const flag = rest[0];
+    const flag = buffer[start];
     const keyLength = flag & 0x7f;
     if (keyLength + 1 > total) {
       throw new UnpackKVFailException(
         `key length bigger than total length, keyLength=${keyLength}, totalLength=${total}`,
       );
     }
-    const kv = new KV((flag & 0x80) !== 0, rest.slice(1, keyLength + 1), rest.slice(keyLength + 1, total));
-    return new UnpackKVResult(kv, rest.subarray(total));
+    const keyStart = start + 1;
+    const valueStart = keyStart + keyLength;
+    const end = start + total;
+    const kv = new KV((flag & 0x80) !== 0, buffer.slice(keyStart, valueStart), buffer.slice(valueStart, end));
+    return { kv, end };
   }
 
   getNumberKey(): number {

@@ -359,7 +359,7 @@ export class SingleBluetoothConnectManager {
   private onLinkValue(link: LightLink, value: Uint8Array): void {
     if (link !== this.link || link.closing) return;
     const joined = this.joiner.accept(value);
-    this.addHistory(readChunkLine(value));
+    this.traffic.addBytes('debug-> read:', value, bytesToHex);
     if (joined.startedNewFrame) this.addHistory('info-> clear data , new message start');
     const bkv = joined.bkv;
     if (bkv !== null) this.onFrame(link, joined, bkv);
@@ -369,8 +369,9 @@ export class SingleBluetoothConnectManager {
     const frameBytes = joined.frameBytes!;
     this.firmware.serve(bkv);
     logBKVData(bkv, 'received', this.log);
-    this.addHistory(readFrameLine(frameBytes));
-    this.addHistory(readBkvLine(frameBytes));
+    this.traffic.addBytes('info-> read:', frameBytes, bytesToHex);
+    // Read again from the frame's own bytes: the BKV handed to the listeners is theirs to change.
+    this.traffic.addBytes('info-> read bkv:', frameBytes, frameBkvText);
     try {
       // Registering replaces the list, so the one read here stays as it is while it is called.
       for (const listener of this.receiveMessageListeners) listener(bkv);
@@ -521,8 +522,8 @@ export class SingleBluetoothConnectManager {
   private writeCommand(link: LightLink, bkv: BKV): Promise<void> {
     logBKVData(bkv, 'request', this.log);
     const frame = BluetoothFrameData.bytesOf(bkv);
-    this.addHistory(writeBkvLine(frame));
-    this.addHistory(writeDataLine(frame));
+    this.traffic.addBytes('>>> write bkv=', frame, frameBkvText);
+    this.traffic.addBytes('>>> write data=', frame, bytesToHex);
     return this.writeFrame(link, frame);
   }
 
@@ -594,7 +595,7 @@ export class SingleBluetoothConnectManager {
 
   // ---- history and listeners
 
-  private addHistory(text: string | (() => string)): void {
+  private addHistory(text: string): void {
     this.traffic.add(text);
   }
 
@@ -645,26 +646,7 @@ export class SingleBluetoothConnectManager {
   }
 }
 
-// The traffic lines spelled from bytes that nothing else holds (a sent frame, a received chunk or frame)
-// only when the history is read. Made here, so that a line keeps those bytes alive and nothing around it.
-
-function writeBkvLine(frame: Uint8Array): () => string {
-  return () => `>>> write bkv=${BKV.unpack(frame.subarray(4, -2)).bkv.toHexString()}`;
-}
-
-function writeDataLine(frame: Uint8Array): () => string {
-  return () => `>>> write data=${bytesToHex(frame)}`;
-}
-
-function readChunkLine(chunk: Uint8Array): () => string {
-  return () => `debug-> read:${bytesToHex(chunk)}`;
-}
-
-function readFrameLine(frame: Uint8Array): () => string {
-  return () => `info-> read:${bytesToHex(frame)}`;
-}
-
-// Read again from the frame's own bytes: the BKV handed to the listeners is theirs to change.
-function readBkvLine(frame: Uint8Array): () => string {
-  return () => `info-> read bkv:${BKV.unpack(frame.subarray(4, -2)).bkv.toHexString()}`;
+/** The debug text of a frame's BKV, read from the frame's bytes (for the history, when it is read). */
+function frameBkvText(frame: Uint8Array): string {
+  return BKV.unpack(frame.subarray(4, -2)).bkv.toHexString();
 }

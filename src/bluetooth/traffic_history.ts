@@ -2,8 +2,10 @@
  * The link's time-stamped traffic lines ("MM.dd HH:mm:ss.SSS:" + text), kept for the developer console
  * and handed to the read-or-write listeners as they are added.
  *
- * A text that is costly to spell (a frame's hex) is given as a function: while nobody listens it is
- * only spelled when `lines` is read, so a firmware transfer does not spell every piece in hex on the way.
+ * A text that is costly to spell (a frame's hex) is given as a prefix, the bytes and how to spell them
+ * (`addBytes`), or as a function: while nobody listens it is only spelled when `lines` is read, so a
+ * firmware transfer does not spell every piece in hex on the way. The bytes form keeps no closure per
+ * line, which thousands of lines a transfer would otherwise leave for the collector to carry.
  */
 import type { Logger } from '../common/log/logger';
 import { format } from '../extension/date_time_extension';
@@ -14,15 +16,20 @@ const MILLISECONDS: readonly string[] = Array.from({ length: 1000 }, (_, ms) => 
 
 export type HistoryText = string | (() => string);
 export type HistoryListener = (line: string) => void;
+/** Spells the bytes of a line after its prefix (hex, say). */
+export type BytesSpelling = (bytes: Uint8Array) => string;
 
 export class TrafficHistory {
   private readonly _lines: string[] = [];
   /**
    * Lines added while no listener was registered, oldest first, kept until `lines` is read: the time
-   * (`Date.now()`) and the text. Plain texts wait here too once one is waiting, to keep the order.
+   * (`Date.now()`), the text (or the prefix of a bytes line), and for a bytes line its bytes and their
+   * spelling (null otherwise). Plain texts wait here too once one is waiting, to keep the order.
    */
   private pendingTimes: number[] = [];
   private pendingTexts: HistoryText[] = [];
+  private pendingBytes: (Uint8Array | null)[] = [];
+  private pendingSpellings: (BytesSpelling | null)[] = [];
   /** The stamp's text up to its milliseconds, for the local second starting at `stampSecondMs`. */
   private stampSecondMs = Number.NaN;
   private stampSecondText = '';
@@ -37,18 +44,29 @@ export class TrafficHistory {
   }
 
   add(text: HistoryText): void {
+    if (this.listeners.length === 0 && this.pendingTexts.length === 0 && typeof text === 'string') {
+      this._lines.push(`${this.stamp(Date.now())}:${text}`);
+      return;
+    }
+    this.addLine(text, null, null);
+  }
+
+  /** The line `prefix` + `spell(bytes)`; the bytes must not change afterwards. */
+  addBytes(prefix: string, bytes: Uint8Array, spell: BytesSpelling): void {
+    this.addLine(prefix, bytes, spell);
+  }
+
+  private addLine(text: HistoryText, bytes: Uint8Array | null, spell: BytesSpelling | null): void {
     const now = Date.now();
     if (this.listeners.length === 0) {
-      if (this.pendingTexts.length === 0 && typeof text === 'string') {
-        this._lines.push(`${this.stamp(now)}:${text}`);
-      } else {
-        this.pendingTimes.push(now);
-        this.pendingTexts.push(text);
-      }
+      this.pendingTimes.push(now);
+      this.pendingTexts.push(text);
+      this.pendingBytes.push(bytes);
+      this.pendingSpellings.push(spell);
       return;
     }
     this.renderPending();
-    const line = `${this.stamp(now)}:${typeof text === 'string' ? text : text()}`;
+    const line = `${this.stamp(now)}:${spelled(text, bytes, spell)}`;
     this._lines.push(line);
     try {
       // Registering replaces the list, so the one read here stays as it is while it is called.
@@ -70,11 +88,14 @@ export class TrafficHistory {
     const texts = this.pendingTexts;
     if (texts.length === 0) return;
     const times = this.pendingTimes;
+    const bytes = this.pendingBytes;
+    const spellings = this.pendingSpellings;
     this.pendingTexts = [];
     this.pendingTimes = [];
+    this.pendingBytes = [];
+    this.pendingSpellings = [];
     for (let i = 0; i < texts.length; i++) {
-      const text = texts[i];
-      this._lines.push(`${this.stamp(times[i])}:${typeof text === 'string' ? text : text()}`);
+      this._lines.push(`${this.stamp(times[i])}:${spelled(texts[i], bytes[i], spellings[i])}`);
     }
   }
 
@@ -89,6 +110,11 @@ export class TrafficHistory {
     }
     return this.stampSecondText + MILLISECONDS[sinceSecond];
   }
+}
+
+function spelled(text: HistoryText, bytes: Uint8Array | null, spell: BytesSpelling | null): string {
+  if (typeof text !== 'string') return text();
+  return bytes !== null && spell !== null ? text + spell(bytes) : text;
 }
 
 /** The list without the first occurrence of `item`. */

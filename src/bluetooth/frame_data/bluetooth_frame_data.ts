@@ -6,6 +6,24 @@ export const FRAME_HEAD = 'fafc';
 /** The 16-bit length field counts itself, the BKV and the CRC. */
 export const MAX_FRAME_BKV_LENGTH = 0xffff - 4;
 
+// Frames are cut from shared blocks. A typed array of more than 64 bytes gets storage of its own outside
+// the JS heap, which costs about a microsecond to set up and again to free: a firmware transfer frames
+// one 500-byte reply for each of its hundreds of pieces. A frame is written once and only read after.
+const BLOCK_SIZE = 64 * 1024;
+let block = new ArrayBuffer(BLOCK_SIZE);
+let blockUsed = 0;
+
+function frameBuffer(size: number): Uint8Array {
+  if (size > BLOCK_SIZE / 16) return new Uint8Array(size);
+  if (blockUsed + size > BLOCK_SIZE) {
+    block = new ArrayBuffer(BLOCK_SIZE);
+    blockUsed = 0;
+  }
+  const out = new Uint8Array(block, blockUsed, size);
+  blockUsed += size;
+  return out;
+}
+
 /** One frame as four lowercase hex texts: head, length, packed BKV and CRC-16. */
 export class BluetoothFrameData {
   protected constructor(
@@ -39,7 +57,7 @@ export class BluetoothFrameData {
       throw new RangeError(`BKV too long for one frame: ${bkvLength} bytes`);
     }
     const length = bkvLength + 4;
-    const out = new Uint8Array(length + 2);
+    const out = frameBuffer(length + 2);
     out[0] = 0xfa;
     out[1] = 0xfc;
     out[2] = length >> 8;

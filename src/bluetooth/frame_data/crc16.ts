@@ -8,9 +8,19 @@ for (let i = 0; i < 256; i++) {
   TABLE[i] = c;
 }
 
+// Two bytes a step (firmware replies run to 500 bytes and more): a 16-bit CRC after two bytes is a
+// linear function of the state XORed with those two bytes, split here into its high and low byte's part.
+const HIGH_TABLE = new Uint16Array(256);
+for (let h = 0; h < 256; h++) HIGH_TABLE[h] = ((TABLE[h] << 8) & 0xffff) ^ TABLE[TABLE[h] >> 8];
+
 export function crc16(bytes: Uint8Array, start = 0, end = bytes.length): number {
   let crc = 0xffff;
-  for (let i = start; i < end; i++) crc = ((crc << 8) & 0xffff) ^ TABLE[((crc >> 8) ^ bytes[i]) & 0xff];
+  let i = start;
+  for (; i + 1 < end; i += 2) {
+    const x = crc ^ ((bytes[i] << 8) | bytes[i + 1]);
+    crc = HIGH_TABLE[x >> 8] ^ TABLE[x & 0xff];
+  }
+  if (i < end) crc = ((crc << 8) & 0xffff) ^ TABLE[(crc >> 8) ^ bytes[i]];
   return crc;
 }
 

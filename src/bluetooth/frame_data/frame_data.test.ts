@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BKV } from '../../bkv/bkv';
 import { bytesToHex, hexToBytes } from '../../bkv/codec_util';
@@ -24,6 +25,24 @@ describe('CRC-16/CCITT-FALSE', () => {
   it('covers only the given range', () => {
     const bytes = hexToBytes('fafc' + '000c0301010603015002' + '2e09');
     expect(crc16(bytes, 2, 12)).toBe(0x2e09);
+  });
+
+  it('equals the bit-by-bit definition on any bytes and range, odd or even', () => {
+    const bitwise = (bytes: Uint8Array, start: number, end: number) => {
+      let crc = 0xffff;
+      for (let i = start; i < end; i++) {
+        crc ^= bytes[i] << 8;
+        for (let b = 0; b < 8; b++) crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
+      }
+      return crc;
+    };
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 600 }), fc.nat(), fc.nat(), (bytes, a, b) => {
+        const [start, end] = [a % (bytes.length + 1), b % (bytes.length + 1)].sort((x, y) => x - y);
+        expect(crc16(bytes, start, end)).toBe(bitwise(bytes, start, end));
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 
@@ -57,6 +76,25 @@ describe('BluetoothFrameData', () => {
     ['the longest frame', new BKV().add(1, new Uint8Array(65531 - 5))],
   ])('gives the bytes of the hex frame for %s', (_case, bkv) => {
     expect(bytesToHex(BluetoothFrameData.bytesOf(bkv))).toBe(BluetoothFrameData.of(bkv).getFrameData());
+  });
+
+  it('gives every frame bytes of its own, however many are framed after it', () => {
+    // More than a 64 KiB block's worth of 500-byte replies, each kept, as the history keeps them.
+    const frames = Array.from({ length: 300 }, (_, i) =>
+      BluetoothFrameData.bytesOf(
+        new BKV()
+          .add(1, [135])
+          .add(226, [i >> 8, i & 0xff])
+          .add(228, new Uint8Array(500).fill(i)),
+      ),
+    );
+    frames.forEach((frame, i) => {
+      const again = new BKV()
+        .add(1, [135])
+        .add(226, [i >> 8, i & 0xff])
+        .add(228, new Uint8Array(500).fill(i));
+      expect(bytesToHex(frame)).toBe(BluetoothFrameData.of(again).getFrameData());
+    });
   });
 
   it('refuses as framing does: a BKV too long, and first an entry that cannot be packed', () => {
