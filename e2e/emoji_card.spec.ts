@@ -32,6 +32,7 @@ async function onLight(page: Page, action: Action): Promise<void> {
           /* @vite-ignore */ serviceModule
         )) as typeof import('../src/api/device_service');
         const defaults = await DeviceService.requestDefaultEmojiList({ showLoading: false });
+        light.slots.fill(null);
         defaults.slice(0, 5).forEach((e, i) => {
           const slot = i < 3 ? i : i + 1;
           light.slots[slot] = {

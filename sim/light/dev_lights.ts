@@ -1,21 +1,16 @@
 /**
  * The simulated demo lights of the development mode: one peripheral per demo light, activated,
- * with a picture in slot 0, and the nearby lights of other owners, added to the in-memory central of a
+ * holding the emoji the simulated server has on record for it, and the nearby lights of other owners, added to the in-memory central of a
  * browser run. A light keeps its settings across page loads (in the browser's local storage), as a real
  * light keeps them across app runs.
  */
+import { demoLightEmoji } from '../demo_art';
 import { DEMO_LIGHTS, NEARBY_LIGHTS } from '../demo_lights';
 import { SimLight } from './sim_light';
 
-/** A smiling face, 18 × 10, in the light's 23-byte picture form. */
-const SMILE = Uint8Array.from([
-  0x00, 0x00, 0x00, 0x07, 0xf8, 0x02, 0x01, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x98, 0x06, 0x60, 0x19,
-  0x80, 0x00, 0x00, 0x00, 0x00,
-]);
-
 function createDemoLights(): SimLight[] {
   const demo = DEMO_LIGHTS.map(
-    (light) =>
+    (light, index) =>
       new SimLight({
         mac: light.mac,
         advertisedName: light.advertisedName,
@@ -26,7 +21,13 @@ function createDemoLights(): SimLight[] {
         softwareVersion: light.softwareVersion,
         iccid: light.iccid,
         activated: true,
-        slots: [{ type: 1, frameCount: 1, content: SMILE.slice(), entries: [] }],
+        // The same emoji the simulated server has on record for the light.
+        slots: demoLightEmoji(index).map(({ type, content }) => ({
+          type,
+          frameCount: type === 2 ? content.length / 23 : 1,
+          content: Uint8Array.from(content),
+          entries: [],
+        })),
       }),
   );
   // Other lights in range: another rider's and a new one, still blank, for binding.

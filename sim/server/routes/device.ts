@@ -26,7 +26,7 @@ import {
   seededRandom,
   timeText,
 } from './area_support';
-import { contentFor } from './demo_art';
+import { demoLightEmoji } from '../../demo_art';
 import { FLEET_CAPTAIN, SECOND_RIDER, SEED_FLEET_ID, addRiders } from './riders';
 
 export interface SimLightSettings {
@@ -215,16 +215,20 @@ function seedTracks(core: CoreState, random: () => number, thisMonth: number, la
     });
 }
 
-function seedLightEmoji(core: CoreState, light: SimLight, userId: string, count: number): SimDeviceEmoji[] {
+function seedLightEmoji(
+  core: CoreState,
+  light: SimLight,
+  userId: string,
+  lightIndex: number,
+): SimDeviceEmoji[] {
   const list: SimDeviceEmoji[] = [];
-  for (let i = 0; i < count; i++) {
-    const type = [1, 1, 2, 3][i % 4];
+  for (const [i, { type, content }] of demoLightEmoji(lightIndex).entries()) {
     const lightMode = type === 1 ? (i % 3) + 1 : 1;
     list.push({
       id: nextId(core),
       deviceId: light.id,
       userId,
-      emojiContent: contentFor(type, i + 1),
+      emojiContent: content,
       type,
       lightMode,
       brightness: '80',
@@ -358,7 +362,7 @@ function seedDevices(core: CoreState): DeviceSlice {
   const lights = seeds.map((s, i) => makeLight(s, i));
   lights.forEach((light, i) => {
     if (light.ownerId === null) return;
-    light.emoji = seedLightEmoji(core, light, light.ownerId, i === 0 ? 5 : 3);
+    light.emoji = seedLightEmoji(core, light, light.ownerId, i);
     const random = seededRandom(i * 104_729 + 3);
     light.tracks =
       light.ownerId === demoId ? seedTracks(core, random, 14, 12) : seedTracks(core, random, 3, 2);

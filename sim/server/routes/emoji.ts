@@ -19,7 +19,7 @@ import {
   pageParams,
   timeText,
 } from './area_support';
-import { contentFor } from './demo_art';
+import { contentFor } from '../../demo_art';
 import { SECOND_RIDER } from './riders';
 
 export interface SimLibraryEmoji {

@@ -11,7 +11,7 @@ import { defineArea, type HandlerContext } from '../endpoint';
 import { ok } from '../envelope';
 import { SimViolation, bodyText, queryBool, queryInt, queryText } from '../fields';
 import { BizError, callerId, contentOut, guarded, idOut, idText, queryId, timeText } from './area_support';
-import { contentFor } from './demo_art';
+import { contentFor } from '../../demo_art';
 import { deviceArea, ownLight, type DeviceSlice, type SimLight } from './device';
 import { emojiArea, ownEmoji, type EmojiSlice } from './emoji';
 import { FLEET_CAPTAIN, SEED_FLEET_CODE, SEED_FLEET_ID } from './riders';

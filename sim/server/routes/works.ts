@@ -18,7 +18,7 @@ import {
   queryId,
   timeText,
 } from './area_support';
-import { contentFor } from './demo_art';
+import { contentFor } from '../../demo_art';
 import { emojiArea, ownEmoji } from './emoji';
 import { FLEET_CAPTAIN, SECOND_RIDER } from './riders';
 

@@ -152,3 +152,12 @@ export function contentFor(type: number, index: number): number[] {
   if (type === 3) return scrollingStrip(index);
   return stillPicture(index);
 }
+
+/** The emoji a demo light holds, in slot order: what its slots carry and what the server has on record. */
+export function demoLightEmoji(lightIndex: number): Array<{ type: number; content: number[] }> {
+  const count = lightIndex === 0 ? 5 : 3;
+  return Array.from({ length: count }, (_, i) => {
+    const type = [1, 1, 2, 3][i % 4];
+    return { type, content: contentFor(type, i + 1) };
+  });
+}
