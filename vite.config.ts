@@ -24,6 +24,11 @@ export default defineConfig({
   },
   server: {
     port: 5173,
+    // Pages load lazily; compiling them while the first one is opened keeps a cold dev server (a fresh
+    // clone's browser tests, a newcomer's first clicks) from stalling on each page's first visit.
+    warmup: {
+      clientFiles: ['./src/main.tsx', './src/pages/**/*.tsx', '!./src/**/*.test.tsx'],
+    },
   },
   // Reached only through lazily loaded pages: named here so a kept dependency cache never has to be
   // rebuilt (and the page reloaded) when one of them is first opened.
