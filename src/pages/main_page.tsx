@@ -6,6 +6,7 @@ import { AppColors } from '../styles/app_colors';
 import { fontWeightMedium, fontWeightNormal } from '../styles/text_styles';
 import { UiUtil } from '../utils/ui_util';
 import { assetUrl } from '../widgets/asset_image';
+import { afterFirstPaint } from './main_page_first_paint';
 import { MAIN_TABS, MainPageState, MESSAGE_TAB, type HomeTabKey } from './main_page_state';
 import './main_page.css';
 
@@ -21,7 +22,10 @@ function HomeTab() {
   const [, loaded] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (homeModule !== null) return;
-    homeLoad ??= import('./home/home_page').then((m) => (homeModule = m));
+    // Not in front of the screen's first paint: the tab draws nothing before its code is in anyway.
+    homeLoad ??= afterFirstPaint()
+      .then(() => import('./home/home_page'))
+      .then((m) => (homeModule = m));
     let live = true;
     homeLoad.then(
       () => live && loaded(),

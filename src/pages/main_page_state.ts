@@ -18,6 +18,7 @@ import { parseWholeNumber } from '../extension/map_value_extension';
 import type { UnreadModel } from '../models/unread_model';
 import type { PushClient } from '../platform/push/push';
 import { UiUtil } from '../utils/ui_util';
+import { afterFirstPaint } from './main_page_first_paint';
 import type { MainPageServices } from './main_page_services';
 
 /** What the main screen can ask of the home tab. */
@@ -43,9 +44,14 @@ export const DEFAULT_UPGRADE_CONTENT = '为了更好的体验，我们优化了�
 
 let loadedServices: Promise<MainPageServices> | null = null;
 
-/** The app's services, one load for every main screen. */
+/**
+ * The app's services, one load for every main screen. Their code (the server client among it) arrives
+ * after the screen's first paint; its requests would wait for the client's set-up then anyway.
+ */
 export function loadMainPageServices(): Promise<MainPageServices> {
-  loadedServices ??= import('./main_page_services').then((m) => m.mainPageServices);
+  loadedServices ??= afterFirstPaint()
+    .then(() => import('./main_page_services'))
+    .then((m) => m.mainPageServices);
   return loadedServices;
 }
 

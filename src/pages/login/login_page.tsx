@@ -13,6 +13,7 @@ import { useNavigator } from '../../router/app_navigator';
 import type { NavigatorState } from '../../router/navigator_state';
 import { AppColors, argb } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
+import { afterFirstPaint } from '../main_page_first_paint';
 import { PlatformUtils } from '../../utils/platform_utils';
 import { UiUtil } from '../../utils/ui_util';
 import { assetUrl } from '../../widgets/asset_image';
@@ -43,7 +44,10 @@ export class LoginPageState extends PageState<LoginPageProps> {
   afterFrame(): void {
     if (this.userAgreedPrivacy || this.agreementDialogOpened || this.disposed) return;
     this.agreementDialogOpened = true;
-    void showUserAgreementDialog(this.widget.navigator);
+    // Over a painted page: on the first start the dialog's code and tree would otherwise hold that paint.
+    void afterFirstPaint().then(() => {
+      if (!this.disposed) void showUserAgreementDialog(this.widget.navigator);
+    });
   }
 
   readonly setAgreed = (agreed: boolean): void => {

@@ -27,11 +27,14 @@ export class WebCryptoSecureStorage implements SecureStorage {
   constructor(private readonly blobs: BlobStore) {}
 
   async get(key: string): Promise<string | null> {
-    const sealed = (await this.blobs.get(valueId(key))) as SealedValue | undefined;
+    // The value and the key are read side by side (a start-up waits on this read); the key is only
+    // read here, so a store without the value never gets a key made for it.
+    const [stored, storedKey] = await Promise.all([this.blobs.get(valueId(key)), this.storedKey()]);
+    const sealed = stored as SealedValue | undefined | null;
     if (sealed === undefined || sealed === null) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(key) },
-      await this.cryptoKey(),
+      storedKey ?? (await this.cryptoKey()),
       sealed.data,
     );
     return decoder.decode(plain);
@@ -49,6 +52,15 @@ export class WebCryptoSecureStorage implements SecureStorage {
 
   async remove(key: string): Promise<void> {
     await this.blobs.delete(valueId(key));
+  }
+
+  /** The key in use, or the stored one; null when none is stored yet. */
+  private async storedKey(): Promise<CryptoKey | null> {
+    if (this.keyPromise !== null) return this.keyPromise;
+    const stored = await this.blobs.get(KEY_ID);
+    if (!(stored instanceof CryptoKey)) return null;
+    this.keyPromise ??= Promise.resolve(stored);
+    return stored;
   }
 
   private cryptoKey(): Promise<CryptoKey> {
