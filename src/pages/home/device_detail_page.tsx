@@ -20,6 +20,7 @@ import { homeAsset } from './home_assets';
 import { defaultHomePorts } from './home_ports';
 import { PullToRefresh } from './pull_to_refresh';
 import { EmojiCard } from './widgets/emoji_card';
+import '../../styles/bare_buttons.css';
 import './home_page.css';
 
 const dp = (n: number) => UiUtil.toDp(n);
@@ -407,7 +408,11 @@ export function DeviceDetailPage({ stateHandle, emojiCard, ...props }: DeviceDet
   const energyOn = state.deviceDetail?.settingInfoData.energySave === 1;
   return (
     <PullToRefresh onRefresh={() => state.onRefresh()}>
-      <div className="panel" data-testid="device-detail-page" data-connection={state.connectionState}>
+      <div
+        className="panel bare-buttons"
+        data-testid="device-detail-page"
+        data-connection={state.connectionState}
+      >
         <div className="panel-header" style={{ paddingTop: UiUtil.statusBarHeight, minHeight: dp(300) }}>
           <Picture
             path="assets/images/bg_home_devices_header.png"

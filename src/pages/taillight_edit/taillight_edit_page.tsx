@@ -32,6 +32,7 @@ import { UiUtil } from '../../utils/ui_util';
 import { assetUrl } from '../../widgets/asset_image';
 import { EmojiContentView } from '../../widgets/emoji/emoji_content_view';
 import { TAILLIGHT_TABS, TaillightEditPageState } from './taillight_edit_page_state';
+import '../../styles/bare_buttons.css';
 import './taillight_edit_page.css';
 
 const dp = (n: number) => UiUtil.toDp(n);
@@ -235,7 +236,7 @@ export function TaillightEditPage(props: RoutePageProps) {
       }),
   );
   return (
-    <div className="taillight-edit-page" data-testid="taillight-edit-page">
+    <div className="taillight-edit-page bare-buttons" data-testid="taillight-edit-page">
       <CommonAppBar title="尾灯管理" />
       <div className="taillight-edit-body">
         <div

@@ -10,6 +10,7 @@ import type { DeviceDetailPageState } from '../device_detail_page_state';
 import { EmojiKind } from '../device_emoji_panel';
 import { homeAsset } from '../home_assets';
 import type { DeviceEmojiEntity } from '../../../models/device_emoji_entity';
+import '../../../styles/bare_buttons.css';
 import './emoji_card.css';
 
 const dp = (n: number) => UiUtil.toDp(n);
@@ -57,7 +58,7 @@ export function EmojiCard({ state }: { state: DeviceDetailPageState }) {
   const emoji = state.emoji;
   return (
     <div
-      className="emoji-card"
+      className="emoji-card bare-buttons"
       data-testid="emoji-card"
       style={{ margin: `${dp(16)}px ${dp(16)}px 0`, padding: dp(14), borderRadius: dp(12) }}
     >

@@ -18,6 +18,7 @@ import {
   type PickEmojiDialogOptions,
   type PickEmojiDialogProps,
 } from './pick_emoji_dialog_state';
+import '../../../styles/bare_buttons.css';
 import './pick_emoji_dialog.css';
 
 export type { PickEmojiDialogOptions } from './pick_emoji_dialog_state';
@@ -140,7 +141,11 @@ function PickEmojiDialogView(props: PickEmojiDialogProps) {
   const emojis = state.widget.emojis;
   const gap = dp(8);
   return (
-    <div className="pick-emoji-dialog" data-testid="pick-emoji-dialog" style={{ padding: dp(16) }}>
+    <div
+      className="pick-emoji-dialog bare-buttons"
+      data-testid="pick-emoji-dialog"
+      style={{ padding: dp(16) }}
+    >
       {state.widget.isRocking ? (
         <div className="pick-emoji-switch-row" style={{ marginBottom: dp(16) }}>
           <span style={{ ...CommonTextStyle.medium16, color: AppColors.textPrimary }}>摇车表情开关</span>
