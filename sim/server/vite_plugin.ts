@@ -1,6 +1,9 @@
 /**
  * Mounts the simulated server into the Vite dev server under "/bike", so `npm start` serves the app and its
- * server together. One instance, seeded once, lives as long as the dev server.
+ * server together. Each browser gets a world of its own, seeded afresh: the first page it opens sets a
+ * cookie naming the world, and every later request of that browser (reloads, a reopened app) reaches the
+ * same one. Browser tests, each in a fresh browser context, therefore never see one another's changes.
+ * Requests without the cookie (curl, a script) share one default world.
  *
  * The server's modules are loaded through Vite itself (not bundled into the config), so this file is the only
  * one the config imports.
@@ -11,16 +14,44 @@ import type { Plugin } from 'vite';
 type SimModule = typeof import('./sim_server');
 type AgreementModule = typeof import('./agreement_pages');
 
+const WORLD_COOKIE = 'pelmar-sim-world';
+const DEFAULT_WORLD = 'default';
+const MAX_WORLDS = 100;
+
+function worldOf(req: IncomingMessage): string | null {
+  const cookies = req.headers.cookie ?? '';
+  const match = /(?:^|;\s*)pelmar-sim-world=([a-z0-9]+)/.exec(cookies);
+  return match ? match[1] : null;
+}
+
 export function simServerPlugin(): Plugin {
   return {
     name: 'pelmar-sim-server',
     apply: 'serve',
     configureServer(server) {
-      let handler: Promise<(req: IncomingMessage, res: ServerResponse) => Promise<void>> | null = null;
-      const load = () =>
-        (handler ??= (server.ssrLoadModule('/sim/server/sim_server.ts') as Promise<SimModule>).then(
-          (mod) => new mod.SimServer().handle,
-        ));
+      type Handle = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+      const worlds = new Map<string, Promise<Handle>>();
+      let nextWorld = 1;
+      const load = (world: string): Promise<Handle> => {
+        let handle = worlds.get(world);
+        if (!handle) {
+          handle = (server.ssrLoadModule('/sim/server/sim_server.ts') as Promise<SimModule>).then(
+            (mod) => new mod.SimServer().handle,
+          );
+          worlds.set(world, handle);
+          // A long dev session opens many browsers: the oldest worlds go first.
+          while (worlds.size > MAX_WORLDS) worlds.delete(worlds.keys().next().value as string);
+        }
+        return handle;
+      };
+      // A page opened without the cookie starts a world of its own.
+      server.middlewares.use((req, res, next) => {
+        if (worldOf(req) === null && req.method === 'GET' && req.headers['sec-fetch-dest'] === 'document') {
+          const world = `w${Date.now().toString(36)}${(nextWorld++).toString(36)}`;
+          res.setHeader('Set-Cookie', `${WORLD_COOKIE}=${world}; Path=/; SameSite=Lax`);
+        }
+        next();
+      });
       // The maker's agreement pages, on the app's own origin.
       server.middlewares.use((req, res, next) => {
         if (req.method !== 'GET' || !/^\/(user|privacy)\.html(\?|$)/.test(req.url ?? '')) return next();
@@ -36,7 +67,7 @@ export function simServerPlugin(): Plugin {
       });
       // Connect strips the mount path from req.url, which is what `handle` expects.
       server.middlewares.use('/bike', (req, res, next) => {
-        load().then(
+        load(worldOf(req) ?? DEFAULT_WORLD).then(
           (handle) => handle(req, res),
           (error: unknown) => next(error),
         );
