@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { StrictMode, useState } from 'react';
+import { Profiler, StrictMode, useLayoutEffect, useState } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle } from '../platform/app_lifecycle/app_lifecycle';
@@ -63,6 +63,29 @@ describe('AppNavigator', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/']);
     expect(pushes).toEqual(['/']);
     expect(screen.getByText('/:0')).toBeTruthy();
+  });
+
+  it('draws the initial page in its first commit, with the key attached and the push reported before the page settles in', () => {
+    const pushes: string[] = [];
+    const seen: string[] = [];
+    function First() {
+      useLayoutEffect(() => {
+        seen.push(`key:${String(navigatorKey.currentState !== null)} pushes:${pushes.join(',')}`);
+      }, []);
+      return <p>first</p>;
+    }
+    const commits: string[] = [];
+    render(
+      <Profiler id="nav" onRender={(_id, phase) => commits.push(phase)}>
+        <AppNavigator
+          onGenerateRoute={(s) => new PageRoute({ settings: s, builder: () => <First /> })}
+          observers={[{ didPush: (r) => pushes.push(r.name ?? '') }]}
+        />
+      </Profiler>,
+    );
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(commits).toEqual(['mount']);
+    expect(seen).toEqual(['key:true pushes:/']);
   });
 
   it('keeps a covered page mounted with its state; only the top takes input', async () => {

@@ -85,22 +85,16 @@ export function AppNavigator({
   navigatorKey: key = navigatorKey,
   handleSystemBack = true,
 }: AppNavigatorProps) {
+  // The first route is on the stack from the first drawing: no empty frame and no second render before
+  // the first page shows. The initial route is read once, like the navigator itself.
   const [navigator] = useState(
-    () => new NavigatorState({ onGenerateRoute, onUnknownRoute, observers: [...observers] }),
+    () => new NavigatorState({ onGenerateRoute, onUnknownRoute, observers: [...observers], initialRoute }),
   );
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
 
   useLayoutEffect(() => {
     navigator.observers = [...observers];
   }, [navigator, observers]);
-
-  useLayoutEffect(() => {
-    key.attach(navigator);
-    navigator.start(initialRoute);
-    return () => key.detach(navigator);
-    // The initial route is read once, like the navigator itself.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigator, key]);
 
   useEffect(() => {
     if (!handleSystemBack) return;
@@ -131,6 +125,7 @@ export function AppNavigator({
 
   return (
     <div className="app-navigator">
+      <NavigatorStart navigator={navigator} navigatorKey={key} initialRoute={initialRoute} />
       {entries.map((entry, index) => (
         <RouteLayer
           key={entry.route.id}
@@ -144,6 +139,29 @@ export function AppNavigator({
       ))}
     </div>
   );
+}
+
+/**
+ * Attaches the key and reports the first push. Drawn before the route layers so this runs ahead of the
+ * first page's own layout effects: a page finds `navigatorKey` attached and its route reported, as it
+ * would on any later push.
+ */
+function NavigatorStart({
+  navigator,
+  navigatorKey: key,
+  initialRoute,
+}: {
+  navigator: NavigatorState;
+  navigatorKey: NavigatorKey;
+  initialRoute: string;
+}) {
+  useLayoutEffect(() => {
+    key.attach(navigator);
+    navigator.start(initialRoute);
+    return () => key.detach(navigator);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigator, key]);
+  return null;
 }
 
 const HISTORY_MARK = 'appNavigator';

@@ -52,6 +52,21 @@ describe('pushing and popping', () => {
     expect(log).toEqual(['push / over null']);
   });
 
+  it('given its initial route, holds it from construction and reports the push once, at start', () => {
+    const { log, observer } = recorder();
+    const nav = new NavigatorState({ onGenerateRoute: page, observers: [observer], initialRoute: '/' });
+    expect(names(nav)).toEqual(['/']);
+    expect(nav.renderedEntries.map((e) => e.status)).toEqual(['idle']);
+    expect(log).toEqual([]);
+    const version = nav.getVersion();
+    nav.start('/');
+    nav.start('/');
+    expect(log).toEqual(['push / over null']);
+    expect(names(nav)).toEqual(['/']);
+    // Nothing changed on the stack since it was drawn, so nothing asks for a redraw.
+    expect(nav.getVersion()).toBe(version);
+  });
+
   it('settles a push with the value the route is popped with', async () => {
     const nav = navigator();
     const result = nav.pushNamedUnchecked('A');

@@ -36,6 +36,11 @@ export interface NavigatorOptions {
   /** The route for names the generator does not know. */
   onUnknownRoute?(settings: RouteSettings): Route;
   observers?: readonly NavigatorObserver[];
+  /**
+   * Put on the stack by the constructor, so the first drawing already shows it; the observers hear of
+   * the push only at `start`.
+   */
+  initialRoute?: string;
 }
 
 /**
@@ -52,10 +57,16 @@ export class NavigatorState {
   private version = 0;
   private started = false;
   private gesture = false;
+  private unreportedFirst: Route | null = null;
 
   constructor(options: NavigatorOptions) {
     this.options = options;
     this.observers = options.observers ?? [];
+    if (options.initialRoute !== undefined) {
+      const route = this.resolve({ name: options.initialRoute });
+      this.insert(route, false);
+      this.unreportedFirst = route;
+    }
   }
 
   // ---- reading
@@ -96,10 +107,19 @@ export class NavigatorState {
 
   // ---- pushing
 
-  /** Puts the initial route on the stack once; later calls do nothing. */
+  /**
+   * Puts the initial route on the stack once; later calls do nothing. When the constructor placed it
+   * already, this only tells the observers of that push: the stack is as drawn, so nothing redraws.
+   */
   start(initialRouteName: string): void {
     if (this.started) return;
     this.started = true;
+    const first = this.unreportedFirst;
+    if (first !== null) {
+      this.unreportedFirst = null;
+      this.tell((o) => o.didPush?.(first, null));
+      return;
+    }
     const route = this.resolve({ name: initialRouteName });
     this.insert(route, false);
     this.tell((o) => o.didPush?.(route, null));
