@@ -6,6 +6,8 @@ const port = Number(process.env.E2E_PORT ?? 5199);
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
+  // Committed screenshot baselines, one folder for every browser test file.
+  snapshotPathTemplate: '{testDir}/baselines/{arg}{-snapshotSuffix}{ext}',
   timeout: 30_000,
   fullyParallel: true,
   workers: 4,

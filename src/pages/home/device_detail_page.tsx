@@ -203,7 +203,7 @@ function EmojiAndFleetButtons({ state }: { state: DeviceDetailPageState }) {
   );
 }
 
-interface SwitchRowSpec {
+interface SwitchRow {
   title: string;
   description: string;
   icon: string;
@@ -211,7 +211,7 @@ interface SwitchRowSpec {
   field: 'autoStandby' | 'breakSensing' | 'energySave' | 'fallMonitor' | 'autoKey';
 }
 
-const SWITCHES: readonly SwitchRowSpec[] = [
+const SWITCHES: readonly SwitchRow[] = [
   {
     title: '自动休眠',
     description: '开启自动休眠，设备静置3分钟后进入休眠，骑行时自动唤醒',
@@ -296,19 +296,19 @@ function Switch({
 
 function SwitchCard({
   state,
-  spec,
+  row,
   joined,
 }: {
   state: DeviceDetailPageState;
-  spec: SwitchRowSpec;
+  row: SwitchRow;
   joined: boolean;
 }) {
-  const on = state.deviceDetail?.settingInfoData[spec.field] === 1;
+  const on = state.deviceDetail?.settingInfoData[row.field] === 1;
   const r = dp(12);
   return (
     <div
       className="panel-switch-card"
-      data-testid={`switch-card-${spec.field}`}
+      data-testid={`switch-card-${row.field}`}
       style={{
         margin: `${dp(12)}px ${dp(16)}px 0`,
         padding: `${dp(14)}px ${dp(14)}px`,
@@ -316,18 +316,18 @@ function SwitchCard({
         borderRadius: joined ? `${r}px ${r}px 0 0` : r,
       }}
     >
-      <Picture path={spec.icon} width={dp(32)} />
+      <Picture path={row.icon} width={dp(32)} />
       <div className="panel-switch-texts">
-        <div style={{ ...CommonTextStyle.medium16, color: AppColors.textPrimary }}>{spec.title}</div>
+        <div style={{ ...CommonTextStyle.medium16, color: AppColors.textPrimary }}>{row.title}</div>
         <div style={{ ...CommonTextStyle.normal12, color: AppColors.textSecondary, marginTop: dp(4) }}>
-          {spec.description}
+          {row.description}
         </div>
       </div>
       <Switch
         on={on}
-        label={spec.title}
-        busy={state.pendingSettings.has(spec.type)}
-        onChange={(value) => void state.sendSetFrameData(spec.type, value)}
+        label={row.title}
+        busy={state.pendingSettings.has(row.type)}
+        onChange={(value) => void state.sendSetFrameData(row.type, value)}
       />
     </div>
   );
@@ -429,10 +429,10 @@ export function DeviceDetailPage({ stateHandle, emojiCard, ...props }: DeviceDet
             <EmojiAndFleetButtons state={state} />
           </div>
         </div>
-        {SWITCHES.map((spec) => (
-          <div key={spec.field}>
-            <SwitchCard state={state} spec={spec} joined={spec.field === 'energySave' && energyOn} />
-            {spec.field === 'energySave' && energyOn ? <EnergySavingTimes state={state} /> : null}
+        {SWITCHES.map((row) => (
+          <div key={row.field}>
+            <SwitchCard state={state} row={row} joined={row.field === 'energySave' && energyOn} />
+            {row.field === 'energySave' && energyOn ? <EnergySavingTimes state={state} /> : null}
           </div>
         ))}
         <UnbindCard state={state} />

@@ -46,7 +46,7 @@ export interface LeafletMapDeps {
 }
 
 interface MarkerRecord {
-  spec: MapMarker;
+  item: MapMarker;
   entry: IconEntry;
   layer: L.Marker | null;
   /** The icon and anchor the layer shows. */
@@ -57,7 +57,7 @@ interface MarkerRecord {
 type ShapeLayer = L.Polyline<LineString | MultiLineString | Polygon | MultiPolygon>;
 
 interface ShapeRecord<S> {
-  spec: S;
+  item: S;
   layer: ShapeLayer;
   pointsKey: readonly LatLng[];
   styleKey: string;
@@ -122,31 +122,31 @@ function lineJoin(join: JoinType | undefined): L.LineJoinShape {
   return join ?? 'miter';
 }
 
-function polygonStyle(spec: MapPolygon): L.PolylineOptions {
-  const stroke = argbToCss(spec.strokeColor);
-  const fill = argbToCss(spec.fillColor);
+function polygonStyle(item: MapPolygon): L.PolylineOptions {
+  const stroke = argbToCss(item.strokeColor);
+  const fill = argbToCss(item.fillColor);
   return {
     color: stroke.color,
     opacity: stroke.opacity,
-    weight: spec.strokeWidth,
+    weight: item.strokeWidth,
     fillColor: fill.color,
     fillOpacity: fill.opacity,
-    lineJoin: lineJoin(spec.joinType),
+    lineJoin: lineJoin(item.joinType),
     interactive: false,
     // Every vertex is drawn: the accuracy circles are 64-gons.
     smoothFactor: 0,
   };
 }
 
-function polylineStyle(spec: MapPolyline): L.PolylineOptions {
-  const stroke = argbToCss(spec.color);
+function polylineStyle(item: MapPolyline): L.PolylineOptions {
+  const stroke = argbToCss(item.color);
   return {
     color: stroke.color,
     opacity: stroke.opacity,
-    weight: spec.width,
-    lineJoin: lineJoin(spec.joinType),
-    lineCap: LINE_CAP[spec.capType ?? 'flat'],
-    dashArray: spec.dashed ? `${spec.width * 2} ${spec.width * 2}` : undefined,
+    weight: item.width,
+    lineJoin: lineJoin(item.joinType),
+    lineCap: LINE_CAP[item.capType ?? 'flat'],
+    dashArray: item.dashed ? `${item.width * 2} ${item.width * 2}` : undefined,
     fill: false,
     interactive: false,
     smoothFactor: 0,
@@ -277,24 +277,24 @@ export class LeafletMapView implements MapViewInstance {
     this.drawOwnPosition();
   }
 
-  private drawMarkers(specs: readonly MapMarker[]): void {
+  private drawMarkers(items: readonly MapMarker[]): void {
     const seen = new Set<string>();
-    for (const spec of specs) {
-      if (!isFinitePoint(spec.position)) {
+    for (const item of items) {
+      if (!isFinitePoint(item.position)) {
         logger.e(
-          `map: marker ${spec.id} left out, not finite: ${spec.position.latitude}, ${spec.position.longitude}`,
+          `map: marker ${item.id} left out, not finite: ${item.position.latitude}, ${item.position.longitude}`,
         );
         continue;
       }
-      seen.add(spec.id);
-      const entry = this.icons.entry(spec.icon);
-      let record = this.markers.get(spec.id);
+      seen.add(item.id);
+      const entry = this.icons.entry(item.icon);
+      let record = this.markers.get(item.id);
       if (record) {
-        record.spec = spec;
+        record.item = item;
         record.entry = entry;
       } else {
-        record = { spec, entry, layer: null, shownEntry: null, shownAnchor: '' };
-        this.markers.set(spec.id, record);
+        record = { item, entry, layer: null, shownEntry: null, shownAnchor: '' };
+        this.markers.set(item.id, record);
       }
       this.placeMarker(record);
     }
@@ -305,31 +305,31 @@ export class LeafletMapView implements MapViewInstance {
     }
   }
 
-  /** Puts the record's marker where its spec says, once its icon has loaded. */
+  /** Puts the record's marker where its item says, once its icon has loaded. */
   private placeMarker(record: MarkerRecord): void {
     const { entry } = record;
     if (!entry.loaded) {
       if (!entry.failed) {
         void entry.ready.then(() => {
-          if (!this.disposed && this.markers.get(record.spec.id) === record && record.entry === entry) {
+          if (!this.disposed && this.markers.get(record.item.id) === record && record.entry === entry) {
             this.placeMarker(record);
           }
         });
       } else {
-        logger.e(`map: marker ${record.spec.id} icon could not be loaded`);
+        logger.e(`map: marker ${record.item.id} icon could not be loaded`);
       }
       return;
     }
-    const anchor = record.spec.anchor ?? DEFAULT_ANCHOR;
+    const anchor = record.item.anchor ?? DEFAULT_ANCHOR;
     const anchorKey = `${anchor.x},${anchor.y}`;
-    const position = toLeaflet(record.spec.position);
+    const position = toLeaflet(record.item.position);
     if (!record.layer) {
       record.layer = L.marker(position, {
         icon: this.leafletIcon(entry, anchor),
         keyboard: false,
         bubblingMouseEvents: false,
       }).addTo(this.map);
-      record.layer.on('click', () => record.spec.onTap?.(record.spec.id));
+      record.layer.on('click', () => record.item.onTap?.(record.item.id));
     } else {
       const current = record.layer.getLatLng();
       if (current.lat !== position[0] || current.lng !== position[1]) record.layer.setLatLng(position);
@@ -353,30 +353,30 @@ export class LeafletMapView implements MapViewInstance {
 
   private drawShapes<S extends MapPolygon | MapPolyline>(
     records: Map<string, ShapeRecord<S>>,
-    specs: readonly S[],
+    items: readonly S[],
     what: 'polygon' | 'polyline',
   ): void {
     const seen = new Set<string>();
-    for (const spec of specs) {
-      seen.add(spec.id);
+    for (const item of items) {
+      seen.add(item.id);
       const style =
-        what === 'polygon' ? polygonStyle(spec as MapPolygon) : polylineStyle(spec as MapPolyline);
+        what === 'polygon' ? polygonStyle(item as MapPolygon) : polylineStyle(item as MapPolyline);
       const styleKey = JSON.stringify(style);
-      const record = records.get(spec.id);
+      const record = records.get(item.id);
       if (!record) {
-        const points = finitePoints(spec.points, what);
+        const points = finitePoints(item.points, what);
         let layer: ShapeLayer;
         if (what === 'polygon') layer = L.polygon(points, style);
         else layer = L.polyline(points, style);
         projectExactly(layer);
         layer.addTo(this.map);
-        records.set(spec.id, { spec, layer, pointsKey: spec.points, styleKey });
+        records.set(item.id, { item, layer, pointsKey: item.points, styleKey });
         continue;
       }
-      record.spec = spec;
-      if (!samePoints(record.pointsKey, spec.points)) {
-        record.layer.setLatLngs(finitePoints(spec.points, what));
-        record.pointsKey = spec.points;
+      record.item = item;
+      if (!samePoints(record.pointsKey, item.points)) {
+        record.layer.setLatLngs(finitePoints(item.points, what));
+        record.pointsKey = item.points;
       }
       if (record.styleKey !== styleKey) {
         record.layer.setStyle(style);
