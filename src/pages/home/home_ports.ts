@@ -40,13 +40,6 @@ export interface HomePorts {
   showConfirmDialog(options: NoticeOptions): void;
 }
 
-let installed: Partial<HomePorts> = {};
-
-/** Replaces some ports for the whole app (the kit's dialogs and permission flows install theirs). */
-export function installHomePorts(ports: Partial<HomePorts>): void {
-  installed = { ...installed, ...ports };
-}
-
 export function defaultHomePorts(): HomePorts {
   return {
     manager: () => SingleBluetoothConnectManager.instance,
@@ -57,6 +50,5 @@ export function defaultHomePorts(): HomePorts {
       void navigatorKey.currentState?.pushNamedUnchecked(name, args);
     },
     showConfirmDialog: showHomeConfirm,
-    ...installed,
   };
 }
