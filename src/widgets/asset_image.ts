@@ -12,8 +12,3 @@ export function assetUrl(path: string): string {
   const url = urls[`/${path}`];
   return url ?? '';
 }
-
-/** Whether a picture asset exists at that path. */
-export function hasAsset(path: string): boolean {
-  return urls[`/${path}`] !== undefined;
-}
