@@ -111,11 +111,7 @@ export function LoginAccountPage(_props: RoutePageProps) {
         </div>
       </div>
       <div style={{ flex: '1 1 auto' }} />
-      {state.showWechat ? (
-        <div style={{ flex: 'none', paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${dp(48)}px)` }}>
-          <OtherLoginWays onWechat={() => state.clickWechatLogin()} />
-        </div>
-      ) : null}
+      {state.showWechat ? <OtherLoginWays onWechat={() => state.clickWechatLogin()} /> : null}
     </LoginScaffold>
   );
 }

@@ -132,11 +132,7 @@ export function LoginPage() {
         </div>
       </div>
       <div style={{ flex: '1 1 auto' }} />
-      {state.showWechat ? (
-        <div style={{ flex: 'none', paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${dp(48)}px)` }}>
-          <OtherLoginWays onWechat={() => state.clickWechatLogin()} />
-        </div>
-      ) : null}
+      {state.showWechat ? <OtherLoginWays onWechat={() => state.clickWechatLogin()} /> : null}
     </LoginScaffold>
   );
 }

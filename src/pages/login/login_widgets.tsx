@@ -43,21 +43,25 @@ export function LoginButton({ text, active, onTap, testId }: LoginButtonProps) {
   );
 }
 
-/** "使用其他登录方式登录" and the WeChat icon. */
+/** "使用其他登录方式登录" and the WeChat icon, at the foot of a login page above the safe area. */
 export function OtherLoginWays({ onWechat }: { onWechat: () => void }) {
   const dp = UiUtil.toDp;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: dp(16) }}>
-      <div style={{ ...CommonTextStyle.normal12, color: AppColors.textSecondary }}>使用其他登录方式登录</div>
-      <ClickButton ariaLabel="微信登录" testId="wechat-login" onTap={onWechat} style={{ display: 'flex' }}>
-        <img
-          src={assetUrl('assets/icon/ic_login_wechat.png')}
-          width={dp(56)}
-          height={dp(56)}
-          alt=""
-          draggable={false}
-        />
-      </ClickButton>
+    <div style={{ flex: 'none', paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${dp(48)}px)` }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: dp(16) }}>
+        <div style={{ ...CommonTextStyle.normal12, color: AppColors.textSecondary }}>
+          使用其他登录方式登录
+        </div>
+        <ClickButton ariaLabel="微信登录" testId="wechat-login" onTap={onWechat} style={{ display: 'flex' }}>
+          <img
+            src={assetUrl('assets/icon/ic_login_wechat.png')}
+            width={dp(56)}
+            height={dp(56)}
+            alt=""
+            draggable={false}
+          />
+        </ClickButton>
+      </div>
     </div>
   );
 }
