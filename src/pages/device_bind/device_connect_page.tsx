@@ -6,6 +6,7 @@ import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
 import { ClickButton } from '../../widgets/click_button';
+import { TextWidget } from '../../widgets/text_widget';
 import { BindScaffold, bindAsset } from './bind_scaffold';
 import { DeviceConnectPageState, isBound, signalIcon } from './device_connect_page_state';
 import './device_connect_page.css';
@@ -132,28 +133,23 @@ export function DeviceConnectPage(_props: RoutePageProps) {
         <Radar state={state} />
         {state.bindCheckList.length === 0 ? (
           <div style={{ padding: `0 ${dp(16)}px`, visibility: state.isScanning ? 'hidden' : 'visible' }}>
-            <ClickButton
+            <TextWidget
               testId="bind-rescan"
               onTap={state.restartScanDevices}
-              style={{
-                ...CommonTextStyle.medium16,
-                height: 50,
-                borderRadius: dp(12),
-                background: AppColors.accent,
-                color: AppColors.onAccent,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: dp(6),
-              }}
-            >
-              <img
-                src={bindAsset('assets/images/ic_device_scan.png')}
-                alt=""
-                style={{ width: dp(20), height: dp(20) }}
-              />
-              重新搜索
-            </ClickButton>
+              text="重新搜索"
+              style={{ ...CommonTextStyle.medium16, color: AppColors.onAccent }}
+              backgroundColor={AppColors.accent}
+              height={50}
+              borderRadius={dp(12)}
+              leftWidget={
+                <img
+                  src={bindAsset('assets/images/ic_device_scan.png')}
+                  alt=""
+                  style={{ width: dp(20), height: dp(20) }}
+                />
+              }
+              spacing={dp(6)}
+            />
           </div>
         ) : (
           state.bindCheckList.map((entry) => <DeviceTile key={entry.mac} state={state} entry={entry} />)
