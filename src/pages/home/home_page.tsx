@@ -2,9 +2,11 @@
 import type { ReactNode } from 'react';
 import { usePageState } from '../../common/use_page_state';
 import { AppColors } from '../../styles/app_colors';
+import { EdgeInsets } from '../../styles/edge_insets';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
 import { ClickButton } from '../../widgets/click_button';
+import { TextWidget } from '../../widgets/text_widget';
 import { FloatingDraggableButton } from '../../widgets/floating_draggable_button';
 import { NetworkErrorWidget } from '../../widgets/network_error_widget';
 import { DeviceDetailPage } from './device_detail_page';
@@ -45,29 +47,24 @@ export function DeviceEmptyPage({ onAdd }: { onAdd: () => void }) {
         alt=""
         style={{ display: 'block', width: UiUtil.screenWidth }}
       />
-      <ClickButton
+      <TextWidget
         testId="add-light-button"
         onTap={onAdd}
-        style={{
-          ...CommonTextStyle.bold16,
-          color: AppColors.onAccent,
-          background: AppColors.accent,
-          margin: `${dp(24)}px ${dp(32)}px`,
-          height: dp(50),
-          borderRadius: dp(12),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: dp(8),
-        }}
-      >
-        <img
-          src={homeAsset('assets/images/ic_home_devices_add.png')}
-          alt=""
-          style={{ width: dp(20), height: dp(20) }}
-        />
-        添加智能尾灯
-      </ClickButton>
+        text="添加智能尾灯"
+        style={{ ...CommonTextStyle.bold16, color: AppColors.onAccent }}
+        backgroundColor={AppColors.accent}
+        margin={EdgeInsets.symmetric({ vertical: dp(24), horizontal: dp(32) })}
+        height={dp(50)}
+        borderRadius={dp(12)}
+        leftWidget={
+          <img
+            src={homeAsset('assets/images/ic_home_devices_add.png')}
+            alt=""
+            style={{ width: dp(20), height: dp(20) }}
+          />
+        }
+        spacing={dp(8)}
+      />
     </div>
   );
 }
