@@ -46,5 +46,18 @@ export default defineConfig({
     // their chunks then compete with that frame. The app's files are local; the start-up's own chunks are
     // still preloaded by preloadEntryImports.
     modulePreload: false,
+    rolldownOptions: {
+      output: {
+        // React in a file of its own, and what the entry imports (the store) in the entry's file: the entry
+        // is small, so it runs and opens the store while React and the view code (loaded by it, preloaded
+        // by the page) are still downloading and parsing side by side.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            { name: 'start', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
   },
 });

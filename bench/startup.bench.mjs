@@ -20,6 +20,7 @@ const TARGET_RATIO = 1.4;
 const TARGET_GZIP_KB = 150;
 // What marks each first screen as shown.
 const EMPTY_FIRST_SCREEN = '[data-testid="first-screen"]';
+const FIRST_SCREEN_SHOWN = 'bench: first screen shown';
 const PROFILES = [
   { name: 'fresh', screen: 'login page', selector: '[data-testid="login-page"]' },
   {
@@ -102,7 +103,7 @@ async function serve(outDir, configFile, sim) {
 // Records, on the page itself, when the first-screen marker is attached, when the frame that shows it was
 // painted and which scripts had arrived by then. That paint is the first contentful paint when it came with
 // or after the marker; were something else painted first, the end of the first frame after the marker.
-function firstScreenProbe(selector) {
+function firstScreenProbe({ selector, shownMessage }) {
   let contentfulAt;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') contentfulAt = e.startTime;
@@ -119,6 +120,9 @@ function firstScreenProbe(selector) {
       .getEntriesByType('resource')
       .filter((e) => e.name.endsWith('.js') && e.responseEnd > 0 && e.responseEnd <= at)
       .map((e) => e.name);
+    // Told through the console: asking the page from outside while it starts would run the test driver's
+    // own script in the page's gaps and be counted against it.
+    console.debug(shownMessage);
   };
   const mark = () => {
     if (window.__attachedAt !== undefined || !document.querySelector(selector)) return;
@@ -147,7 +151,7 @@ async function measure(browser, url, selector, prepare = null) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (prepare) await prepare(context, url);
   const page = await context.newPage();
-  await page.addInitScript(firstScreenProbe, selector);
+  await page.addInitScript(firstScreenProbe, { selector, shownMessage: FIRST_SCREEN_SHOWN });
   const scripts = new Map();
   const serverCalls = [];
   page.on('response', (response) => {
@@ -160,8 +164,12 @@ async function measure(browser, url, selector, prepare = null) {
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.startsWith('/bike')) serverCalls.push(request.url());
   });
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text() === FIRST_SCREEN_SHOWN,
+    timeout: 20_000,
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout: 20_000 });
+  await shown;
   const { ms, attachedMs, before } = await page.evaluate(() => ({
     ms: window.__firstScreenAt,
     attachedMs: window.__attachedAt,

@@ -3,8 +3,9 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 /**
  * The entry module loads the view code, and the web halves of the plugins the store uses, with dynamic
  * imports, so that the store can open while the view code downloads. This adds
- * <link rel="modulepreload"> (and the styles) for the named modules among them, so their downloads start
- * with the entry's instead of after it has run. Pages loaded by route stay lazy.
+ * <link rel="modulepreload"> (and the styles) for the entry's static imports and for the named modules
+ * among its dynamic ones, so their downloads start with the entry's instead of after it has run. Pages
+ * loaded by route stay lazy.
  */
 export function preloadEntryImports(modules: readonly string[]): Plugin {
   let base = '/';
@@ -42,12 +43,18 @@ export function preloadEntryImports(modules: readonly string[]): Plugin {
           chunk.imports.forEach(add);
         };
         for (const entry of chunks.filter((c) => c.isEntry)) {
+          // The entry's own imports (React's file among them) are found only once the entry has been
+          // parsed; named here, they download beside it.
+          entry.imports.forEach(add);
           for (const file of entry.dynamicImports) {
             const id = byFile.get(file)?.facadeModuleId ?? '';
             if (modules.some((m) => id.endsWith(m))) add(file);
           }
         }
-        return tags;
+        // Largest first: the file that takes longest to arrive starts first.
+        const size = (tag: HtmlTagDescriptor) =>
+          byFile.get(String(tag.attrs?.href).slice(base.length))?.code.length ?? 0;
+        return tags.sort((a, b) => size(b) - size(a));
       },
     },
   };

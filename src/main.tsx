@@ -1,6 +1,5 @@
-// First, so that the store opens while the view code below is still being evaluated.
+// First, so that the store opens as soon as this file runs.
 import { openStore } from './start_store';
-import * as view from './app_root';
 import { AppStorage, StorageKey } from './common/app_storage';
 import { logger } from './common/log/logger';
 import { announceClientSetup } from './http/client_setup';
@@ -11,7 +10,11 @@ import { afterFirstPaint } from './pages/main_page_first_paint';
  * The server client (with the stored login's token) and then WeChat, while the first screen is already
  * drawn. Requests wait for the client's set-up; nothing is set up before the privacy agreement.
  */
-async function setUpClients(login: LoginModel | null, agreed: boolean): Promise<void> {
+async function setUpClients(
+  view: typeof import('./app_root'),
+  login: LoginModel | null,
+  agreed: boolean,
+): Promise<void> {
   const ApiService = await view.loadApiService();
   if (login !== null) ApiService.setUserToken(login);
   if (!agreed) return;
@@ -30,19 +33,24 @@ async function setUpClients(login: LoginModel | null, agreed: boolean): Promise<
 
 /** Start-up: the store, the privacy flag and the stored login, then the first frame, then the clients. */
 export async function main(container: HTMLElement = document.getElementById('root')!): Promise<void> {
-  // Most starts open on the main screen: its small chunk (preloaded by the page) is evaluated while the
-  // store opens.
+  // The view code (React among it, preloaded by the page) arrives while the store opens: this file holds
+  // only the store, so the reads start before the larger files are in. Most starts open on the main
+  // screen, whose small chunk comes the same way.
+  const viewLoad = import('./app_root');
+  viewLoad.catch(() => undefined);
   const mainScreenLoad = import('./pages/main_page');
   mainScreenLoad.catch(() => undefined);
   await openStore();
   const agreed = AppStorage.getBool(StorageKey.userAgreedPrivacy) ?? false;
   // An unreadable stored value counts as no login.
   const login = AppStorage.getLoginUser();
+  const view = await viewLoad;
   view.setStartupLogin(login);
   // With a stored login the first frame is the main screen, drawn at once rather than behind a fallback.
   if (login !== null) view.setMainScreen((await mainScreenLoad).MainPage);
   // Announced before the first frame, so the screen's first requests already wait for it.
-  const clients = login !== null || agreed ? afterFirstPaint().then(() => setUpClients(login, agreed)) : null;
+  const clients =
+    login !== null || agreed ? afterFirstPaint().then(() => setUpClients(view, login, agreed)) : null;
   if (clients !== null) announceClientSetup(clients);
   view.Application.init();
   view.renderAppRoot(container);

@@ -24,6 +24,8 @@ describe('redactText', () => {
     ['newPassword: hunter2', 'newPassword: ***'],
     ['phone=13800000000&code=123456', 'phone=13800000000&code=123456'],
     ['nothing secret here', 'nothing secret here'],
+    ['从null页面进入/页面', '从null页面进入/页面'],
+    ['retry with bearer abc.def', 'retry with Bearer ***'],
   ])('%s', (input, expected) => {
     expect(redactText(input)).toBe(expected);
   });

@@ -85,6 +85,9 @@ function secretTextPatterns(): { json: RegExp; pair: RegExp } {
 
 /** Masks secrets inside free text. */
 export function redactText(text: string): string {
+  // Every pattern below needs a "=" or ":" or the word Bearer; most lines (route changes) have none, and
+  // building the patterns is the costly part of a start-up's first line.
+  if (!/[=:]|bearer/i.test(text)) return text;
   const { json, pair } = secretTextPatterns();
   let out = text.replace(/\bBearer\s+[^\s"',;}\]]+/gi, `Bearer ${REDACTED}`);
   out = out.replace(json, (_m, head: string, value: string) =>
