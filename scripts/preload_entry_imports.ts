@@ -43,8 +43,8 @@ export function preloadEntryImports(modules: readonly string[]): Plugin {
           chunk.imports.forEach(add);
         };
         for (const entry of chunks.filter((c) => c.isEntry)) {
-          // The entry's own imports (React's file among them) are found only once the entry has been
-          // parsed; named here, they download beside it.
+          // The entry's own imports are found only once the entry has been parsed; named here, they
+          // download beside it.
           entry.imports.forEach(add);
           for (const file of entry.dynamicImports) {
             const id = byFile.get(file)?.facadeModuleId ?? '';
