@@ -5,8 +5,8 @@ import type { RoutePageProps } from '../../router/route_pages';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
+import { AccentIconButton } from '../../widgets/accent_icon_button';
 import { ClickButton } from '../../widgets/click_button';
-import { TextWidget } from '../../widgets/text_widget';
 import { BindScaffold, bindAsset } from './bind_scaffold';
 import { DeviceConnectPageState, isBound, signalIcon } from './device_connect_page_state';
 import './device_connect_page.css';
@@ -133,22 +133,11 @@ export function DeviceConnectPage(_props: RoutePageProps) {
         <Radar state={state} />
         {state.bindCheckList.length === 0 ? (
           <div style={{ padding: `0 ${dp(16)}px`, visibility: state.isScanning ? 'hidden' : 'visible' }}>
-            <TextWidget
+            <AccentIconButton
               testId="bind-rescan"
               onTap={state.restartScanDevices}
               text="重新搜索"
-              style={{ ...CommonTextStyle.medium16, color: AppColors.onAccent }}
-              backgroundColor={AppColors.accent}
-              height={50}
-              borderRadius={dp(12)}
-              leftWidget={
-                <img
-                  src={bindAsset('assets/images/ic_device_scan.png')}
-                  alt=""
-                  style={{ width: dp(20), height: dp(20) }}
-                />
-              }
-              spacing={dp(6)}
+              icon={bindAsset('assets/images/ic_device_scan.png')}
             />
           </div>
         ) : (

@@ -9,9 +9,9 @@ import { SingleBluetoothConnectManager } from '../../../bluetooth/single_bluetoo
 import { AppColors, argb } from '../../../styles/app_colors';
 import { CommonTextStyle } from '../../../styles/text_styles';
 import { UiUtil } from '../../../utils/ui_util';
+import { AccentIconButton } from '../../../widgets/accent_icon_button';
 import { CircularProgress } from '../../../widgets/circular_progress';
 import { ClickButton } from '../../../widgets/click_button';
-import { TextWidget } from '../../../widgets/text_widget';
 import { InputDialog } from '../../../widgets/input_dialog';
 import { showBottomDialog, type DialogContext, type DialogHandle } from '../../../widgets/show_dialog';
 import { homeAsset } from '../home_assets';
@@ -178,22 +178,11 @@ function PickDeviceView({ options, ports }: { options: DevicePickerOptions; port
         ))}
       </div>
       <div style={{ flex: 'none', padding: `${dp(8)}px ${dp(12)}px 0` }}>
-        <TextWidget
+        <AccentIconButton
           testId="pick-device-add"
           onTap={state.clickAddDevices}
           text={PickerText.add}
-          style={{ ...CommonTextStyle.medium16, color: AppColors.onAccent }}
-          backgroundColor={AppColors.accent}
-          height={50}
-          borderRadius={dp(12)}
-          leftWidget={
-            <img
-              src={homeAsset('assets/images/ic_home_devices_add.png')}
-              alt=""
-              style={{ width: dp(20), height: dp(20) }}
-            />
-          }
-          spacing={dp(6)}
+          icon={homeAsset('assets/images/ic_home_devices_add.png')}
         />
       </div>
     </div>
