@@ -122,9 +122,15 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     (m) => m.DeviceCompleteInfoPage,
   ),
   MyEmojiPage: placeholder('MyEmojiPage'),
-  DrawSingleEmojiPage: placeholder('DrawSingleEmojiPage'),
+  DrawSingleEmojiPage: lazyPage(
+    () => import('../pages/mine_emoji/draw_single_emoji_page'),
+    (m) => m.DrawSingleEmojiPage,
+  ),
   DrawGifEmojiPage: placeholder('DrawGifEmojiPage'),
   CreateDanmuEmojiPage: placeholder('CreateDanmuEmojiPage'),
   DrawDanmuEmojiPage: placeholder('DrawDanmuEmojiPage'),
-  EmojiLightModelPage: placeholder('EmojiLightModelPage'),
+  EmojiLightModelPage: lazyPage(
+    () => import('../pages/mine_emoji/emoji_light_model_page'),
+    (m) => m.EmojiLightModelPage,
+  ),
 };
