@@ -85,7 +85,11 @@ export function EmojiDrawingBoard({ controller }: { controller: EmojiDrawingCont
     const rect = e.currentTarget.getBoundingClientRect();
     const p = { id: e.pointerId, left: rect.left, top: rect.top };
     pointer.current = p;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: the gesture goes on without capture.
+    }
     e.preventDefault();
     controller.startDrawing(local(e, p));
   };
