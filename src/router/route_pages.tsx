@@ -121,7 +121,10 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     () => import('../pages/device_bind/device_complete_info_page'),
     (m) => m.DeviceCompleteInfoPage,
   ),
-  MyEmojiPage: placeholder('MyEmojiPage'),
+  MyEmojiPage: lazyPage(
+    () => import('../pages/mine_emoji/my_emoji_page'),
+    (m) => m.MyEmojiPage,
+  ),
   DrawSingleEmojiPage: lazyPage(
     () => import('../pages/mine_emoji/draw_single_emoji_page'),
     (m) => m.DrawSingleEmojiPage,

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { AppColors } from '../../styles/app_colors';
 import { BottomButtonStyles } from '../../styles/bottom_button_styles';
 import { CommonTextStyle } from '../../styles/text_styles';
@@ -9,6 +10,8 @@ export interface EmojiBottomButton {
   filled: boolean;
   onTap: () => void;
   testId?: string;
+  /** Shown before the text. */
+  icon?: ReactNode;
 }
 
 /** The emoji pages' bottom bar: equal buttons side by side, 50 high, corners 12. */
@@ -33,8 +36,13 @@ export function EmojiBottomButtons({ buttons }: { buttons: EmojiBottomButton[] }
               color: b.filled ? AppColors.onAccent : AppColors.accent,
               background: b.filled ? AppColors.accent : 'transparent',
               border: b.filled ? 'none' : `1px solid ${AppColors.accent}`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: UiUtil.toDp(6),
             }}
           >
+            {b.icon}
             {b.text}
           </button>
         ))}
