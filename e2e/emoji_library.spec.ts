@@ -41,5 +41,69 @@ test('the library: tabs, manage mode and the type sheet', async ({ page }) => {
   await expect(page.getByTestId('pick-create-emoji-type')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/type-sheet.png` });
-  void lightHasPreview;
+});
+
+test('a new scrolling text: generate, retouch, save; back on the library with the new card', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openLibrary(page);
+  const before = await tabPage(page, 0).getByTestId('my-emoji-item').first().getAttribute('data-emoji-id');
+  await page.getByTestId('my-emoji-create').click();
+  await page.getByTestId('create-emoji-3').click();
+  const create = page.getByTestId('create-danmu-emoji-page');
+  await expect(create).toBeVisible();
+  await expect(page.getByTestId('pick-create-emoji-type')).toHaveCount(0);
+
+  // Nothing typed: nothing to generate.
+  await page.getByTestId('danmu-generate').click();
+  await expect(page.getByTestId('toast')).toHaveText('输入字符暂无法生成表情');
+  await expect(page.getByTestId('danmu-placeholder')).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5_000 });
+
+  await page.getByTestId('danmu-field').fill('一二三四五六七八九十壹');
+  await expect(page.getByTestId('danmu-field')).toHaveValue('一二三四五六七八九十');
+  await page.getByTestId('danmu-field').fill('骑行');
+  await page.getByTestId('danmu-generate').click();
+  await expect(page.getByTestId('danmu-result')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/danmu-create.png` });
+
+  // The keyboard covers the page instead of moving it.
+  const generate = await page.getByTestId('danmu-generate').boundingBox();
+  await page.setViewportSize({ width: 390, height: 480 });
+  await expect
+    .poll(async () => (await page.getByTestId('danmu-generate').boundingBox())?.y)
+    .toBe(generate?.y);
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await page.getByTestId('danmu-result').click();
+  const draw = page.getByTestId('draw-danmu-emoji-page');
+  await expect(draw).toBeVisible();
+  await expect(draw.getByTestId('drawing-tool-删除')).toHaveCount(0);
+  await expect(draw.getByTestId('drawing-tool-移动')).toHaveAttribute('aria-pressed', 'true');
+  await draw.getByTestId('drawing-tool-画笔').click();
+  const board = (await draw.getByTestId('emoji-drawing-board').boundingBox())!;
+  await page.mouse.click(board.x + board.width * (16.5 / 18), board.y + board.height * 0.95);
+  await page.screenshot({ path: `${SHOTS}/danmu-draw.png` });
+
+  await draw.getByTestId('danmu-preview').click();
+  await page.getByTestId('preview-eye').click();
+  await expect.poll(() => lightHasPreview(page)).toBe(true);
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect.poll(() => lightHasPreview(page)).toBe(false);
+
+  await draw.getByTestId('danmu-finish').click();
+  await page.locator('.dialog-button', { hasText: '我知道了' }).click();
+  await expect(draw).toHaveCount(0);
+  await expect(create).toHaveCount(0);
+  await expect(page.getByTestId('my-emoji-page')).toBeVisible();
+  const newest = tabPage(page, 0).getByTestId('my-emoji-item').first();
+  await expect(newest).not.toHaveAttribute('data-emoji-id', before ?? '');
+  await expect(newest).toHaveAttribute('data-emoji-type', '3');
+  await page.getByRole('tab', { name: '弹幕' }).click();
+  await expect(tabPage(page, 3).getByTestId('my-emoji-item').first()).toHaveAttribute(
+    'data-emoji-id',
+    (await newest.getAttribute('data-emoji-id'))!,
+  );
+  expect(await lightHasPreview(page)).toBe(false);
 });
