@@ -76,9 +76,20 @@ test('a new scrolling text: generate, retouch, save; back on the library with th
     .toBe(generate?.y);
   await page.setViewportSize({ width: 390, height: 844 });
 
+  // A text typed after "生成" is not what the board gets.
+  await page.getByTestId('danmu-field').fill('a');
   await page.getByTestId('danmu-result').click();
   const draw = page.getByTestId('draw-danmu-emoji-page');
   await expect(draw).toBeVisible();
+  const drawBoard = draw.getByTestId('emoji-drawing-board');
+  await expect(drawBoard).toHaveAttribute('data-columns', '19');
+  // The move tool scrolls the wide picture, at most to its last column.
+  const area = (await drawBoard.boundingBox())!;
+  await page.mouse.move(area.x + area.width * 0.8, area.y + area.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(area.x + area.width * 0.5, area.y + area.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect(drawBoard).toHaveAttribute('data-viewport-offset', '-1');
   await expect(draw.getByTestId('drawing-tool-删除')).toHaveCount(0);
   await expect(draw.getByTestId('drawing-tool-移动')).toHaveAttribute('aria-pressed', 'true');
   await draw.getByTestId('drawing-tool-画笔').click();
@@ -106,4 +117,33 @@ test('a new scrolling text: generate, retouch, save; back on the library with th
     (await newest.getAttribute('data-emoji-id'))!,
   );
   expect(await lightHasPreview(page)).toBe(false);
+
+  const saved = await page.evaluate(async () => {
+    const serviceModule = '/src/api/emoji_service.ts';
+    const storageModule = '/src/common/app_storage.ts';
+    const { EmojiService } = (await import(
+      /* @vite-ignore */ serviceModule
+    )) as typeof import('../src/api/emoji_service');
+    const { AppStorage } = (await import(
+      /* @vite-ignore */ storageModule
+    )) as typeof import('../src/common/app_storage');
+    const userId = AppStorage.getLoginUser()?.loginId ?? '';
+    const e = (await EmojiService.getEmojiPageList({ userId, type: 3, current: 1, size: 10 })).records[0];
+    return [e.type, e.brightness, e.lightMode, e.playSpeed, e.interval, e.emojiContent.length];
+  });
+  // "骑行" is 19 columns: 190 cells in 24 bytes.
+  expect(saved).toEqual([3, 50, 1, 1000, 0, 24]);
+});
+
+test('a short scrolling text in the pixel font fills one picture of 23 bytes', async ({ page }) => {
+  await page.goto('/');
+  const length = await page.evaluate(async () => {
+    const helperModule = '/src/pages/mine_emoji/widgets/drawing_board/drawing_board_helper.ts';
+    const helper = (await import(
+      /* @vite-ignore */ helperModule
+    )) as typeof import('../src/pages/mine_emoji/widgets/drawing_board/drawing_board_helper');
+    const columns = await helper.createEmojiPixelsByText('Hi', false);
+    return [columns.length, helper.createDeviceEmojiByPixels(columns).length];
+  });
+  expect(length).toEqual([18, 23]);
 });
