@@ -77,7 +77,10 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     () => import('../pages/main_page'),
     (m) => m.MainPage,
   ),
-  DeviceLocationPage: placeholder('DeviceLocationPage'),
+  DeviceLocationPage: lazyPage(
+    () => import('../pages/device_location/device_location_page'),
+    (m) => m.DeviceLocationPage,
+  ),
   BicycleInfoPage: lazyPage(
     () => import('../pages/bicycle_info/bicycle_info_page'),
     (m) => m.BicycleInfoPage,
