@@ -29,7 +29,7 @@ function NavigationSheet({ route, location }: { route: Route; location: LatLng }
   const dp = UiUtil.toDp;
   const inset = UiUtil.navigationBarHeight;
   const close = () => route.navigator?.closeRoute(route);
-  const row = (text: string, onTap: () => void, border: string | undefined, testId: string) => (
+  const row = (text: string, onTap: () => void, border: string, testId: string) => (
     <button
       key={text}
       type="button"
@@ -81,7 +81,7 @@ function NavigationSheet({ route, location }: { route: Route; location: LatLng }
             close();
             open(location).catch((error: unknown) => logger.e('navigation hand-off failed', error));
           },
-          i === 0 ? undefined : `0.5px solid ${AppColors.divider}`,
+          i === 0 ? 'none' : `0.5px solid ${AppColors.divider}`,
           `navigation-row-${i}`,
         ),
       )}
