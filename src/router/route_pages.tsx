@@ -77,7 +77,10 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     () => import('../pages/main_page'),
     (m) => m.MainPage,
   ),
-  DeviceLocationPage: placeholder('DeviceLocationPage'),
+  DeviceLocationPage: lazyPage(
+    () => import('../pages/device_location/device_location_page'),
+    (m) => m.DeviceLocationPage,
+  ),
   BicycleInfoPage: lazyPage(
     () => import('../pages/bicycle_info/bicycle_info_page'),
     (m) => m.BicycleInfoPage,
@@ -89,8 +92,14 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
   FleetDetailPage: placeholder('FleetDetailPage'),
   SetFleetEmojiPage: placeholder('SetFleetEmojiPage'),
   FleetMapPage: placeholder('FleetMapPage'),
-  HistoryTrackPage: placeholder('HistoryTrackPage'),
-  HistoryTrackMapPage: placeholder('HistoryTrackMapPage'),
+  HistoryTrackPage: lazyPage(
+    () => import('../pages/history_track/history_track_page'),
+    (m) => m.HistoryTrackPage,
+  ),
+  HistoryTrackMapPage: lazyPage(
+    () => import('../pages/history_track/history_track_map_page'),
+    (m) => m.HistoryTrackMapPage,
+  ),
   SettingPage: placeholder('SettingPage'),
   FeedbackPage: placeholder('FeedbackPage'),
   AboutUsPage: placeholder('AboutUsPage'),
