@@ -91,12 +91,24 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
   FleetMapPage: placeholder('FleetMapPage'),
   HistoryTrackPage: placeholder('HistoryTrackPage'),
   HistoryTrackMapPage: placeholder('HistoryTrackMapPage'),
-  SettingPage: placeholder('SettingPage'),
+  SettingPage: lazyPage(
+    () => import('../pages/mine/setting_page'),
+    (m) => m.SettingPage,
+  ),
   FeedbackPage: placeholder('FeedbackPage'),
   AboutUsPage: placeholder('AboutUsPage'),
-  AccountManagePage: placeholder('AccountManagePage'),
-  CancelAccountPage: placeholder('CancelAccountPage'),
-  CancelAccountSuccessPage: placeholder('CancelAccountSuccessPage'),
+  AccountManagePage: lazyPage(
+    () => import('../pages/mine/account_manage_page'),
+    (m) => m.AccountManagePage,
+  ),
+  CancelAccountPage: lazyPage(
+    () => import('../pages/mine/cancel_account_page'),
+    (m) => m.CancelAccountPage,
+  ),
+  CancelAccountSuccessPage: lazyPage(
+    () => import('../pages/mine/cancel_account_success_page'),
+    (m) => m.CancelAccountSuccessPage,
+  ),
   EmergencyContactPage: placeholder('EmergencyContactPage'),
   PermissionManagePage: placeholder('PermissionManagePage'),
   PersonalHomePage: placeholder('PersonalHomePage'),
