@@ -7,6 +7,7 @@ import { LoginType } from '../../enum/login_type';
 import { UpdateWechatBindStateEvent } from '../../event/events';
 import type { NavigatorState } from '../../router/navigator_state';
 import { WechatUtil } from '../../utils/wechat_util';
+import { textArgument } from './route_text';
 import { showConfirmDialog } from '../../widgets/show_dialog';
 
 export const AccountText = {
@@ -22,11 +23,6 @@ export const AccountText = {
 export interface AccountManagePageProps {
   navigator: NavigatorState;
   arguments?: unknown;
-}
-
-function textArgument(args: unknown, key: string): string {
-  const value = typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : null;
-  return typeof value === 'string' ? value : '';
 }
 
 export class AccountManagePageState extends PageState<AccountManagePageProps> {

@@ -7,6 +7,7 @@ export function MineScaffold({
   title,
   testId,
   leading,
+  actions,
   children,
   bottom,
 }: {
@@ -14,6 +15,8 @@ export function MineScaffold({
   testId: string;
   /** `null`: no back button. */
   leading?: ReactNode;
+  /** At the app bar's right end. */
+  actions?: ReactNode;
   children: ReactNode;
   /** Pinned below the scrolling body. */
   bottom?: ReactNode;
@@ -23,7 +26,7 @@ export function MineScaffold({
       data-testid={testId}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.page }}
     >
-      <CommonAppBar title={title} leading={leading} />
+      <CommonAppBar title={title} leading={leading} actions={actions} />
       <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>{children}</div>
       {bottom}
     </div>
