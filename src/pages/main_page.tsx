@@ -1,4 +1,4 @@
-import { useEffect, useReducer, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useReducer, type ReactNode } from 'react';
 import { logger } from '../common/log/logger';
 import { CommonAppBar } from '../common/widgets/common_app_bar';
 import { usePageState } from '../common/use_page_state';
@@ -12,6 +12,7 @@ import './main_page.css';
 
 const UNSELECTED_LABEL = '#5d5d5d';
 const BAR_LINE = '#1b1b1b';
+const MINE_TAB = 3;
 
 let homeModule: typeof import('./home/home_page') | null = null;
 let homeLoad: Promise<unknown> | null = null;
@@ -56,8 +57,18 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
+// Its code is loaded when the tab is first shown; the start-up does not wait for it.
+const MinePage = lazy(async () => ({ default: (await import('./mine/mine_page')).MinePage }));
+
 function tabPage(index: number): ReactNode {
   if (index === 0) return <HomeTab />;
+  if (index === MINE_TAB) {
+    return (
+      <Suspense fallback={null}>
+        <MinePage />
+      </Suspense>
+    );
+  }
   return <TabPlaceholder title={MAIN_TABS[index].label} />;
 }
 

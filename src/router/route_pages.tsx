@@ -100,18 +100,48 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     () => import('../pages/history_track/history_track_map_page'),
     (m) => m.HistoryTrackMapPage,
   ),
-  SettingPage: placeholder('SettingPage'),
-  FeedbackPage: placeholder('FeedbackPage'),
-  AboutUsPage: placeholder('AboutUsPage'),
-  AccountManagePage: placeholder('AccountManagePage'),
-  CancelAccountPage: placeholder('CancelAccountPage'),
-  CancelAccountSuccessPage: placeholder('CancelAccountSuccessPage'),
-  EmergencyContactPage: placeholder('EmergencyContactPage'),
-  PermissionManagePage: placeholder('PermissionManagePage'),
+  SettingPage: lazyPage(
+    () => import('../pages/mine/setting_page'),
+    (m) => m.SettingPage,
+  ),
+  FeedbackPage: lazyPage(
+    () => import('../pages/mine/feedback_page'),
+    (m) => m.FeedbackPage,
+  ),
+  AboutUsPage: lazyPage(
+    () => import('../pages/mine/about_us_page'),
+    (m) => m.AboutUsPage,
+  ),
+  AccountManagePage: lazyPage(
+    () => import('../pages/mine/account_manage_page'),
+    (m) => m.AccountManagePage,
+  ),
+  CancelAccountPage: lazyPage(
+    () => import('../pages/mine/cancel_account_page'),
+    (m) => m.CancelAccountPage,
+  ),
+  CancelAccountSuccessPage: lazyPage(
+    () => import('../pages/mine/cancel_account_success_page'),
+    (m) => m.CancelAccountSuccessPage,
+  ),
+  EmergencyContactPage: lazyPage(
+    () => import('../pages/mine/emergency_contact_page'),
+    (m) => m.EmergencyContactPage,
+  ),
+  PermissionManagePage: lazyPage(
+    () => import('../pages/mine/permission_manage_page'),
+    (m) => m.PermissionManagePage,
+  ),
   PersonalHomePage: placeholder('PersonalHomePage'),
   MineWorksSetPage: placeholder('MineWorksSetPage'),
-  PersonalInfoPage: placeholder('PersonalInfoPage'),
-  PushSettingPage: placeholder('PushSettingPage'),
+  PersonalInfoPage: lazyPage(
+    () => import('../pages/mine/personal_info_page'),
+    (m) => m.PersonalInfoPage,
+  ),
+  PushSettingPage: lazyPage(
+    () => import('../pages/mine/push_setting_page'),
+    (m) => m.PushSettingPage,
+  ),
   CellularDataPage: placeholder('CellularDataPage'),
   OrderDetailPage: placeholder('OrderDetailPage'),
   OrderListPage: placeholder('OrderListPage'),
