@@ -1,4 +1,4 @@
-import { useEffect, useReducer, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useReducer, type ReactNode } from 'react';
 import { logger } from '../common/log/logger';
 import { CommonAppBar } from '../common/widgets/common_app_bar';
 import { usePageState } from '../common/use_page_state';
@@ -56,8 +56,17 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
+const MessagePage = lazy(() => import('./message/message_page').then((m) => ({ default: m.MessagePage })));
+
 function tabPage(index: number): ReactNode {
   if (index === 0) return <HomeTab />;
+  if (index === MESSAGE_TAB) {
+    return (
+      <Suspense fallback={<TabPlaceholder title={MAIN_TABS[index].label} />}>
+        <MessagePage />
+      </Suspense>
+    );
+  }
   return <TabPlaceholder title={MAIN_TABS[index].label} />;
 }
 

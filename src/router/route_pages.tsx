@@ -99,8 +99,14 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
   CancelAccountSuccessPage: placeholder('CancelAccountSuccessPage'),
   EmergencyContactPage: placeholder('EmergencyContactPage'),
   PermissionManagePage: placeholder('PermissionManagePage'),
-  PersonalHomePage: placeholder('PersonalHomePage'),
-  MineWorksSetPage: placeholder('MineWorksSetPage'),
+  PersonalHomePage: lazyPage(
+    () => import('../pages/mine/personal_home_page'),
+    (m) => m.PersonalHomePage,
+  ),
+  MineWorksSetPage: lazyPage(
+    () => import('../pages/mine/mine_works_set_page'),
+    (m) => m.MineWorksSetPage,
+  ),
   PersonalInfoPage: placeholder('PersonalInfoPage'),
   PushSettingPage: placeholder('PushSettingPage'),
   CellularDataPage: placeholder('CellularDataPage'),
@@ -108,7 +114,10 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
   OrderListPage: placeholder('OrderListPage'),
   PayPage: placeholder('PayPage'),
   PaySuccessPage: placeholder('PaySuccessPage'),
-  SystemMessagePage: placeholder('SystemMessagePage'),
+  SystemMessagePage: lazyPage(
+    () => import('../pages/message/system_message_page'),
+    (m) => m.SystemMessagePage,
+  ),
   PublishEmojiWorkPage: placeholder('PublishEmojiWorkPage'),
   PublishRecordsPage: placeholder('PublishRecordsPage'),
   PublishEditPage: placeholder('PublishEditPage'),
