@@ -118,10 +118,22 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     () => import('../pages/message/system_message_page'),
     (m) => m.SystemMessagePage,
   ),
-  PublishEmojiWorkPage: placeholder('PublishEmojiWorkPage'),
-  PublishRecordsPage: placeholder('PublishRecordsPage'),
-  PublishEditPage: placeholder('PublishEditPage'),
-  EmojiWorkDetailPage: placeholder('EmojiWorkDetailPage'),
+  PublishEmojiWorkPage: lazyPage(
+    () => import('../pages/creativity/publish_emoji_work_page'),
+    (m) => m.PublishEmojiWorkPage,
+  ),
+  PublishRecordsPage: lazyPage(
+    () => import('../pages/creativity/publish_records_page'),
+    (m) => m.PublishRecordsPage,
+  ),
+  PublishEditPage: lazyPage(
+    () => import('../pages/creativity/publish_edit_page'),
+    (m) => m.PublishEditPage,
+  ),
+  EmojiWorkDetailPage: lazyPage(
+    () => import('../pages/creativity/emoji_work_detail_page'),
+    (m) => m.EmojiWorkDetailPage,
+  ),
   DeviceConnectPage: lazyPage(
     () => import('../pages/device_bind/device_connect_page'),
     (m) => m.DeviceConnectPage,

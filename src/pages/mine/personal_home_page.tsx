@@ -14,16 +14,11 @@ import { EmptyWidget } from '../../widgets/empty_widget';
 import { ForwardIcon } from '../../widgets/icons';
 import { AvatarImage } from '../../widgets/load_image';
 import { SliverGridDelegateWithFixedSize } from '../../widgets/sliver_grid_delegate_with_fixed_size';
+import { EmojiTypeBadge } from '../creativity/emoji_type_badge';
 import { PersonalHomePageState } from './personal_home_page_state';
 
 const CARD = argb(0xff161616);
-const BADGE = argb(0xff333333);
 const REMARK = argb(0xffa4a4a4);
-
-/** The type badge of a work: "单图", "动图", "弹幕", empty for any other type. */
-export function emojiTypeBadge(type: number): string {
-  return ({ 1: '单图', 2: '动图', 3: '弹幕' } as Record<number, string>)[type] ?? '';
-}
 
 const twoLines = {
   display: '-webkit-box',
@@ -36,7 +31,6 @@ const twoLines = {
 
 function WorkCard({ work, onTap }: { work: EmojiWorkEntity; onTap: () => void }) {
   const dp = UiUtil.toDp;
-  const badge = emojiTypeBadge(work.type);
   return (
     <ClickButton
       testId="personal-work-card"
@@ -53,21 +47,7 @@ function WorkCard({ work, onTap }: { work: EmojiWorkEntity; onTap: () => void })
       }}
     >
       <div style={{ alignSelf: 'stretch', height: dp(20), display: 'flex', marginBottom: dp(6) }}>
-        {badge !== '' ? (
-          <span
-            data-testid="personal-work-badge"
-            style={{
-              ...CommonTextStyle.medium12,
-              color: AppColors.textPrimary,
-              background: BADGE,
-              borderRadius: dp(4),
-              padding: `0 ${dp(6)}px`,
-              lineHeight: `${dp(20)}px`,
-            }}
-          >
-            {badge}
-          </span>
-        ) : null}
+        <EmojiTypeBadge type={work.type} />
       </div>
       <EmojiContentView
         borderRadius={dp(8)}
