@@ -132,8 +132,14 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     () => import('../pages/mine/permission_manage_page'),
     (m) => m.PermissionManagePage,
   ),
-  PersonalHomePage: placeholder('PersonalHomePage'),
-  MineWorksSetPage: placeholder('MineWorksSetPage'),
+  PersonalHomePage: lazyPage(
+    () => import('../pages/mine/personal_home_page'),
+    (m) => m.PersonalHomePage,
+  ),
+  MineWorksSetPage: lazyPage(
+    () => import('../pages/mine/mine_works_set_page'),
+    (m) => m.MineWorksSetPage,
+  ),
   PersonalInfoPage: lazyPage(
     () => import('../pages/mine/personal_info_page'),
     (m) => m.PersonalInfoPage,
@@ -147,11 +153,26 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
   OrderListPage: placeholder('OrderListPage'),
   PayPage: placeholder('PayPage'),
   PaySuccessPage: placeholder('PaySuccessPage'),
-  SystemMessagePage: placeholder('SystemMessagePage'),
-  PublishEmojiWorkPage: placeholder('PublishEmojiWorkPage'),
-  PublishRecordsPage: placeholder('PublishRecordsPage'),
-  PublishEditPage: placeholder('PublishEditPage'),
-  EmojiWorkDetailPage: placeholder('EmojiWorkDetailPage'),
+  SystemMessagePage: lazyPage(
+    () => import('../pages/message/system_message_page'),
+    (m) => m.SystemMessagePage,
+  ),
+  PublishEmojiWorkPage: lazyPage(
+    () => import('../pages/creativity/publish_emoji_work_page'),
+    (m) => m.PublishEmojiWorkPage,
+  ),
+  PublishRecordsPage: lazyPage(
+    () => import('../pages/creativity/publish_records_page'),
+    (m) => m.PublishRecordsPage,
+  ),
+  PublishEditPage: lazyPage(
+    () => import('../pages/creativity/publish_edit_page'),
+    (m) => m.PublishEditPage,
+  ),
+  EmojiWorkDetailPage: lazyPage(
+    () => import('../pages/creativity/emoji_work_detail_page'),
+    (m) => m.EmojiWorkDetailPage,
+  ),
   DeviceConnectPage: lazyPage(
     () => import('../pages/device_bind/device_connect_page'),
     (m) => m.DeviceConnectPage,
