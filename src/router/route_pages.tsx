@@ -181,10 +181,19 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     () => import('../pages/device_bind/device_complete_info_page'),
     (m) => m.DeviceCompleteInfoPage,
   ),
-  MyEmojiPage: placeholder('MyEmojiPage'),
-  DrawSingleEmojiPage: placeholder('DrawSingleEmojiPage'),
+  MyEmojiPage: lazyPage(
+    () => import('../pages/mine_emoji/my_emoji_page'),
+    (m) => m.MyEmojiPage,
+  ),
+  DrawSingleEmojiPage: lazyPage(
+    () => import('../pages/mine_emoji/draw_single_emoji_page'),
+    (m) => m.DrawSingleEmojiPage,
+  ),
   DrawGifEmojiPage: placeholder('DrawGifEmojiPage'),
   CreateDanmuEmojiPage: placeholder('CreateDanmuEmojiPage'),
   DrawDanmuEmojiPage: placeholder('DrawDanmuEmojiPage'),
-  EmojiLightModelPage: placeholder('EmojiLightModelPage'),
+  EmojiLightModelPage: lazyPage(
+    () => import('../pages/mine_emoji/emoji_light_model_page'),
+    (m) => m.EmojiLightModelPage,
+  ),
 };
