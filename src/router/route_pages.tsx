@@ -86,7 +86,10 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     () => import('../pages/taillight_edit/taillight_edit_page'),
     (m) => m.TaillightEditPage,
   ),
-  FleetDetailPage: placeholder('FleetDetailPage'),
+  FleetDetailPage: lazyPage(
+    () => import('../pages/fleet/fleet_detail_page'),
+    (m) => m.FleetDetailPage,
+  ),
   SetFleetEmojiPage: placeholder('SetFleetEmojiPage'),
   FleetMapPage: placeholder('FleetMapPage'),
   HistoryTrackPage: placeholder('HistoryTrackPage'),

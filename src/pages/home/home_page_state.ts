@@ -16,10 +16,11 @@ import { BizException } from '../../http/biz_exception';
 import type { DeviceModel } from '../../models/device_model';
 import type { FleetDetailEntity } from '../../models/fleet_detail_entity';
 import { currentDevice } from './current_device';
+import { FLEET_EXISTS_MESSAGE } from './fleet_join';
 import { PanelText, RED_RUN, StateHandle, type DeviceDetailPageState } from './device_detail_page_state';
 import { defaultHomePorts, type HomePorts } from './home_ports';
 
-export const FLEET_EXISTS_MESSAGE = '当前用户设备已存在队伍';
+export { FLEET_EXISTS_MESSAGE };
 export const FLEET_NOTICE_GREY = 0xff747474;
 
 /** What the light picker is opened with: the tab's own list and its callbacks. */
