@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Faults } from '../../../sim/server/sim_server';
 import { fleetArea } from '../../../sim/server/routes/fleet';
+import { FLEET_CAPTAIN } from '../../../sim/server/routes/riders';
+import { worksArea } from '../../../sim/server/routes/works';
 import { FleetService } from '../../api/fleet_service';
 import { Application } from '../../application';
 import { AppStorage } from '../../common/app_storage';
@@ -165,6 +167,28 @@ describe('the fleet page', () => {
     confirms.at(-1)!();
     expect(calls.at(-1)).toEqual(['closePage']);
     expect(page.tasks.isRunning).toBe(true); // marked running, but nothing is armed after a false answer
+  });
+
+  it.each([
+    [
+      'changes the emoji',
+      (ranksId: string) =>
+        FleetService.updateFleetLarry(ranksId, 2, h.api.sim.sliceOf(worksArea).defaults[0].id),
+    ],
+    ['dissolves it', (ranksId: string) => FleetService.disbandFleet(ranksId)],
+  ] as const)('the captain %s: the next check sees it', async (_case, change) => {
+    await demoLogin();
+    const ranksId = await joinSeeded();
+    const { page, calls } = openPage();
+    await h.advance(100);
+    await h.api.loginAsDemo(FLEET_CAPTAIN.phone);
+    expect(await change(ranksId)).toBe(true);
+    await h.api.loginAsDemo();
+    await h.advance(10_000);
+    const dissolved = h.api.sim.sliceOf(fleetArea).fleets[0].dissolved;
+    expect(calls.filter((c) => c[0] === 'dissolved')).toHaveLength(dissolved ? 1 : 0);
+    expect(count(DETAIL)).toBe(dissolved ? 1 : 2);
+    if (!dissolved) expect(page.fleet?.sourceType).toBe(2);
   });
 
   it('a silent failure of the check stops the poll until the page is resumed', async () => {
