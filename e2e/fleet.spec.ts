@@ -108,6 +108,30 @@ test('creates a fleet from the home tab: "创建成功", and its "分享" opens 
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/fleet-page-captain.png` });
 
+  // The fleet emoji: the current one is framed; a featured one saved shows in the header.
+  await fleetPage.getByTestId('fleet-set-emoji').click();
+  const emojiPage = page.getByTestId('set-fleet-emoji-page');
+  await expect(emojiPage).toBeVisible();
+  const featured = emojiPage.getByTestId('fleet-emoji-featured').getByTestId('fleet-emoji-item');
+  await expect(featured.first()).toBeVisible({ timeout: 5_000 });
+  await expect(
+    emojiPage.getByTestId('fleet-emoji-mine').getByTestId('fleet-emoji-item').first(),
+  ).toBeVisible();
+  await featured.nth(2).click();
+  await expect(featured.nth(2).locator('[data-marked]')).toHaveAttribute('data-marked', 'true');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/fleet-emoji-page.png` });
+  const chosenId = await featured.nth(2).locator('[data-emoji-id]').getAttribute('data-emoji-id');
+  await emojiPage.getByTestId('fleet-emoji-save').click();
+  await expect(page.getByTestId('toast')).toHaveText('设置成功');
+  await expect(emojiPage).toHaveCount(0);
+  await fleetPage.getByTestId('fleet-set-emoji').click();
+  await expect(
+    page.getByTestId('set-fleet-emoji-page').locator(`[data-emoji-id="${chosenId}"]`).first(),
+  ).toHaveAttribute('data-marked', 'true', { timeout: 5_000 });
+  await page.getByTestId('set-fleet-emoji-page').getByTestId('fleet-emoji-save').click();
+  await expect(page.getByTestId('set-fleet-emoji-page')).toHaveCount(0);
+
   // Disbanding closes the page; the home tab's fleet button then opens the entry sheet again.
   await fleetPage.getByTestId('fleet-disband').click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();

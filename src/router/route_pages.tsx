@@ -90,7 +90,10 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     () => import('../pages/fleet/fleet_detail_page'),
     (m) => m.FleetDetailPage,
   ),
-  SetFleetEmojiPage: placeholder('SetFleetEmojiPage'),
+  SetFleetEmojiPage: lazyPage(
+    () => import('../pages/fleet/set_fleet_emoji_page'),
+    (m) => m.SetFleetEmojiPage,
+  ),
   FleetMapPage: placeholder('FleetMapPage'),
   HistoryTrackPage: placeholder('HistoryTrackPage'),
   HistoryTrackMapPage: placeholder('HistoryTrackMapPage'),
