@@ -94,7 +94,10 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     () => import('../pages/fleet/set_fleet_emoji_page'),
     (m) => m.SetFleetEmojiPage,
   ),
-  FleetMapPage: placeholder('FleetMapPage'),
+  FleetMapPage: lazyPage(
+    () => import('../pages/fleet/fleet_map_page'),
+    (m) => m.FleetMapPage,
+  ),
   HistoryTrackPage: placeholder('HistoryTrackPage'),
   HistoryTrackMapPage: placeholder('HistoryTrackMapPage'),
   SettingPage: placeholder('SettingPage'),
