@@ -89,9 +89,18 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     () => import('../pages/taillight_edit/taillight_edit_page'),
     (m) => m.TaillightEditPage,
   ),
-  FleetDetailPage: placeholder('FleetDetailPage'),
-  SetFleetEmojiPage: placeholder('SetFleetEmojiPage'),
-  FleetMapPage: placeholder('FleetMapPage'),
+  FleetDetailPage: lazyPage(
+    () => import('../pages/fleet/fleet_detail_page'),
+    (m) => m.FleetDetailPage,
+  ),
+  SetFleetEmojiPage: lazyPage(
+    () => import('../pages/fleet/set_fleet_emoji_page'),
+    (m) => m.SetFleetEmojiPage,
+  ),
+  FleetMapPage: lazyPage(
+    () => import('../pages/fleet/fleet_map_page'),
+    (m) => m.FleetMapPage,
+  ),
   HistoryTrackPage: lazyPage(
     () => import('../pages/history_track/history_track_page'),
     (m) => m.HistoryTrackPage,
