@@ -157,11 +157,26 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     () => import('../pages/mine/push_setting_page'),
     (m) => m.PushSettingPage,
   ),
-  CellularDataPage: placeholder('CellularDataPage'),
-  OrderDetailPage: placeholder('OrderDetailPage'),
-  OrderListPage: placeholder('OrderListPage'),
-  PayPage: placeholder('PayPage'),
-  PaySuccessPage: placeholder('PaySuccessPage'),
+  CellularDataPage: lazyPage(
+    () => import('../pages/order/cellular_data_page'),
+    (m) => m.CellularDataPage,
+  ),
+  OrderDetailPage: lazyPage(
+    () => import('../pages/order/order_detail_page'),
+    (m) => m.OrderDetailPage,
+  ),
+  OrderListPage: lazyPage(
+    () => import('../pages/order/order_list_page'),
+    (m) => m.OrderListPage,
+  ),
+  PayPage: lazyPage(
+    () => import('../pages/order/pay_page'),
+    (m) => m.PayPage,
+  ),
+  PaySuccessPage: lazyPage(
+    () => import('../pages/order/pay_success_page'),
+    (m) => m.PaySuccessPage,
+  ),
   SystemMessagePage: lazyPage(
     () => import('../pages/message/system_message_page'),
     (m) => m.SystemMessagePage,
