@@ -44,19 +44,31 @@ function RootPage(props: RoutePageProps) {
 /** Route name → page, in the route table's order. Replace a placeholder with `lazyPage(...)` once built. */
 export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
   '/': RootPage,
-  DebugPage: placeholder('DebugPage'),
+  DebugPage: lazyPage(
+    () => import('../development/debug_page'),
+    (m) => m.DebugPage,
+  ),
   RefreshDemoPage: placeholder('RefreshDemoPage'),
   ToastPage: placeholder('ToastPage'),
   HttpPage: placeholder('HttpPage'),
   mapPage: placeholder('mapPage'),
-  DeviceScanPage: placeholder('DeviceScanPage'),
-  DeviceDebugPage: placeholder('DeviceDebugPage'),
+  DeviceScanPage: lazyPage(
+    () => import('../development/device_scan_page'),
+    (m) => m.DeviceScanPage,
+  ),
+  DeviceDebugPage: lazyPage(
+    () => import('../development/device_debug_page'),
+    (m) => m.DeviceDebugPage,
+  ),
   ModelTabPage: placeholder('ModelTabPage'),
   ModelLazyPage: placeholder('ModelLazyPage'),
   WidgetTestPage: placeholder('WidgetTestPage'),
   ImageTestPage: placeholder('ImageTestPage'),
   DialogPage: placeholder('DialogPage'),
-  FirmwareUpdaterPage: placeholder('FirmwareUpdaterPage'),
+  FirmwareUpdaterPage: lazyPage(
+    () => import('../development/firmware_updater_page'),
+    (m) => m.FirmwareUpdaterPage,
+  ),
   PhoneInputPage: lazyPage(
     () => import('../pages/login/phone_input_page'),
     (m) => m.PhoneInputPage,
