@@ -80,6 +80,7 @@ abstract class DanmuSaveState extends PageState<DanmuPageProps> {
 }
 
 export class CreateDanmuEmojiPageState extends DanmuSaveState {
+  readonly routeName = 'CreateDanmuEmojiPage';
   showTip = true;
   /** The field's text at the last "生成". */
   generatedText = '';
@@ -91,6 +92,15 @@ export class CreateDanmuEmojiPageState extends DanmuSaveState {
     super(props);
     this.emojiModel = EmojiInfoEntity.empty();
     this.emojiModel.type = 3;
+  }
+
+  override initState(): void {
+    this.observeRouteLifecycle(this);
+  }
+
+  /** Back from the drawing page: the preview shows the retouched picture it left in the record. */
+  onResumed(): void {
+    this.safetSetState();
   }
 
   closeTip(): void {
