@@ -58,6 +58,9 @@ async function replay(count: number): Promise<{ ticks: number[]; markers: number
   while (!state.replaying) await new Promise((r) => setTimeout(r, 5));
   (state as unknown as { stopTrackAnimation(): void }).stopTrackAnimation();
   while (document.querySelectorAll('.leaflet-marker-icon').length < 3) await nextFrame();
+  // The camera's animated fit to the ride ends first: its redraw is the map's, not a tick's.
+  await new Promise((r) => setTimeout(r, 800));
+  await nextFrame();
 
   const ticks: number[] = [];
   for (let n = 1; n <= count + 1; n++) {
@@ -76,11 +79,18 @@ async function replay(count: number): Promise<{ ticks: number[]; markers: number
   return { ticks, markers, points };
 }
 
-async function run(): Promise<{ ticks: number[]; markers: number; points: number }> {
-  // A short ride first, on a map of its own, so that the measured one runs on compiled code as the
+async function run(rounds: number): Promise<{ rounds: number[][]; markers: number; points: number }> {
+  // A short ride first, on a map of its own, so that the measured ones run on compiled code as the
   // page's second replay would.
   await replay(200);
-  return replay(POINTS);
+  const out: number[][] = [];
+  let last = { markers: 0, points: 0 };
+  for (let r = 0; r < rounds; r++) {
+    const { ticks, markers, points } = await replay(POINTS);
+    out.push(ticks);
+    last = { markers, points };
+  }
+  return { rounds: out, ...last };
 }
 
 Object.assign(window, { runBench: run });
