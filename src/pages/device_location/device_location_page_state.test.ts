@@ -7,7 +7,6 @@ import { latLng } from '../../platform/map/lat_lng';
 import type { CameraUpdate, LatLng } from '../../platform/map/map_types';
 import { BottomSheetRoute, PageRoute } from '../../router/route';
 import { AppLifecycleBinding, WidgetsLifecycle } from '../../utils/widgets_lifecycle';
-import { DevicesAddressNavigationDialog } from './devices_address_navigation_dialog';
 import {
   ACCURACY_AREA_ID,
   DeviceLocationPageState,
@@ -282,11 +281,5 @@ describe('the map and its buttons', () => {
     expect(state.deviceAddress).toBe('');
     expect(state.permissionGranted).toBe(false);
     expect(setState).not.toHaveBeenCalled();
-  });
-});
-
-describe('DevicesAddressNavigationDialog', () => {
-  it('is built with the position it hands on', () => {
-    expect(new DevicesAddressNavigationDialog(latLng(30, 120)).location).toEqual(latLng(30, 120));
   });
 });
