@@ -194,6 +194,10 @@ describe('a load', () => {
     ['an empty answer', () => []],
     ['the position "0", "0"', () => [position({ lat: '0', lon: '0', address: '不该显示', moveStatus: 1 })]],
     [
+      'the position of another light',
+      () => [position({ deviceSn: 'SN2', address: '别人的', moveStatus: 1 })],
+    ],
+    [
       'a failed request',
       () => {
         throw new Error('offline');
