@@ -9,6 +9,7 @@ import { ok } from '../envelope';
 import { queryText, SimViolation } from '../fields';
 import { FIRMWARE_FILE_NAME } from './firmware';
 import { APK_FILE_NAME } from './index_area';
+import { RIDER_AVATARS, riderAvatarSvg } from './riders';
 
 interface StoredFile {
   contentType: string;
@@ -38,7 +39,12 @@ function demoApk(): Uint8Array {
 export const uploadArea = defineArea<UploadSlice>({
   name: 'upload',
   seed: () => ({
-    images: new Map(),
+    images: new Map(
+      Object.keys(RIDER_AVATARS).map((key) => [
+        key,
+        { contentType: 'image/svg+xml', data: riderAvatarSvg(key) },
+      ]),
+    ),
     downloads: new Map([
       [APK_FILE_NAME, { contentType: 'application/vnd.android.package-archive', data: demoApk() }],
       [FIRMWARE_FILE_NAME, { contentType: 'application/octet-stream', data: demoFirmware() }],
