@@ -13,4 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_FLEET_SITE?: string;
   /** The push service's application key (24 lower-case hexadecimal characters). */
   readonly VITE_JPUSH_APP_KEY?: string;
+  /** The legal notice line at the foot of the checkout. */
+  readonly VITE_LEGAL_NOTICE?: string;
 }
