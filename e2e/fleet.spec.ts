@@ -30,6 +30,12 @@ test('joins the seeded fleet by "886520" and sees its members', async ({ page })
     'data-enabled',
     'false',
   );
+  // No filter beyond the length: letters pasted in count too.
+  await field.fill('abcdef');
+  await expect(dialog.getByTestId('fleet-join-button').locator('span')).toHaveAttribute(
+    'data-enabled',
+    'true',
+  );
   await field.fill('8865201');
   await expect(field).toHaveValue('886520');
   await expect(dialog.getByTestId('fleet-join-button').locator('span')).toHaveAttribute(
