@@ -36,6 +36,7 @@ test('joins the seeded fleet by "886520" and sees its members', async ({ page })
     'data-enabled',
     'true',
   );
+  await field.fill('');
   await field.fill('8865201');
   await expect(field).toHaveValue('886520');
   await expect(dialog.getByTestId('fleet-join-button').locator('span')).toHaveAttribute(
