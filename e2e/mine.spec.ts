@@ -82,7 +82,22 @@ test('a phone change started on 帐号管理 comes back to 帐号管理', async 
   await expect(account.getByTestId('account-wechat-value')).toHaveText('未绑定');
   await page.screenshot({ path: info.outputPath('account-manage-page.png') });
 
-  await account.getByTestId('account-phone').click();
+  // WeChat in the browser always agrees: bound, still bound when the page is opened again, then unbound.
+  await account.getByTestId('account-wechat').click();
+  await expect(account.getByTestId('account-wechat-value')).toHaveText('已绑定');
+  await page.goBack();
+  await expect(page.getByTestId('account-manage-page')).toHaveCount(0);
+  await page.getByTestId('mine-manage-帐号管理').click();
+  const reopened = page.getByTestId('account-manage-page');
+  await expect(reopened.getByTestId('account-wechat-value')).toHaveText('已绑定');
+  await reopened.getByTestId('account-wechat').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('确定要解绑微信么？解绑后将不可使用微信登录')).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(reopened.getByTestId('account-wechat-value')).toHaveText('未绑定');
+  expect(sim.requests('/api/inter/user/info/del-user-wx')).toHaveLength(1);
+
+  await reopened.getByTestId('account-phone').click();
   const phonePage = page.getByTestId('phone-input-page');
   await expect(phonePage.getByText('更换手机号')).toBeVisible();
   const newPhone = '13900000002';
