@@ -98,11 +98,16 @@ test('tabs switch at once, without sliding, and keep their scroll position and t
 }) => {
   await openLoggedIn(page);
   await tab(page, '创意').click();
-  const body = page.getByTestId('main-tab-1').getByTestId('tab-placeholder-body');
-  // Content standing in for the workshop's: a long list with a field on it.
-  await body.evaluate((el) => {
-    el.innerHTML = '<input data-testid="typed" /><div style="height:3000px"></div>';
+  await expect(page.getByTestId('main-tab-1').getByText('发布作品')).toBeVisible();
+  // A long list with a field on it, laid over the workshop's own content.
+  await page.getByTestId('main-tab-1').evaluate((el) => {
+    el.insertAdjacentHTML(
+      'beforeend',
+      '<div data-testid="stand-in" style="position:absolute;inset:0;overflow:auto;z-index:5">' +
+        '<input data-testid="typed" /><div style="height:3000px"></div></div>',
+    );
   });
+  const body = page.getByTestId('stand-in');
   await page.getByTestId('typed').fill('夜骑');
   await body.evaluate((el) => (el.scrollTop = 700));
 
@@ -142,9 +147,11 @@ test('the red dot follows the unread markers', async ({ page }) => {
   await expect(dot).toHaveCount(0);
   expect(seen.filter((p) => p.endsWith('is-exist-un-read')).length).toBe(before + 1);
 
-  // A new message of the user's own shows the dot again; tapping "消息" itself does not reload.
-  messages.user[0].readFlag = 0;
+  // A new message of the user's own shows the dot again; tapping "消息" itself does not reload. (The
+  // messages tab marks the user's messages read when it loads, so the new one comes after that.)
   await tab(page, '消息').click();
+  await expect.poll(() => seen).toContain('/api/user/message/del-msg-read');
+  messages.user[0].readFlag = 0;
   await tab(page, '创意').click();
   await tab(page, '消息').click();
   await expect(dot).toHaveCount(0);

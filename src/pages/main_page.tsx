@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useReducer, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useReducer, type ComponentType, type ReactNode } from 'react';
 import { logger } from '../common/log/logger';
 import { CommonAppBar } from '../common/widgets/common_app_bar';
 import { usePageState } from '../common/use_page_state';
@@ -12,7 +12,6 @@ import './main_page.css';
 
 const UNSELECTED_LABEL = '#5d5d5d';
 const BAR_LINE = '#1b1b1b';
-const MINE_TAB = 3;
 
 let homeModule: typeof import('./home/home_page') | null = null;
 let homeLoad: Promise<unknown> | null = null;
@@ -57,15 +56,25 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
-// Its code is loaded when the tab is first shown; the start-up does not wait for it.
-const MinePage = lazy(async () => ({ default: (await import('./mine/mine_page')).MinePage }));
+const CreativityPage = lazy(() =>
+  import('./creativity/creativity_page').then((m) => ({ default: m.CreativityPage })),
+);
+const MessagePage = lazy(() => import('./message/message_page').then((m) => ({ default: m.MessagePage })));
+const MinePage = lazy(() => import('./mine/mine_page').then((m) => ({ default: m.MinePage })));
+// Each tab's code is loaded when it is first shown; the start-up does not wait for it.
+const lazyTabs: Partial<Record<number, ComponentType>> = {
+  1: CreativityPage,
+  [MESSAGE_TAB]: MessagePage,
+  3: MinePage,
+};
 
 function tabPage(index: number): ReactNode {
   if (index === 0) return <HomeTab />;
-  if (index === MINE_TAB) {
+  const Tab = lazyTabs[index];
+  if (Tab) {
     return (
-      <Suspense fallback={null}>
-        <MinePage />
+      <Suspense fallback={<TabPlaceholder title={MAIN_TABS[index].label} />}>
+        <Tab />
       </Suspense>
     );
   }
