@@ -20,6 +20,7 @@ test.afterAll(async () => {
 });
 test.beforeEach(async ({ page }) => {
   sim.reset();
+  await page.addInitScript({ content: 'window.appModule = (path) => import(path);' });
   // Bluetooth accepted before, so the home tab's light connects without asking.
   await page.addInitScript(() => {
     if (sessionStorage.getItem('seeded')) return;
@@ -44,6 +45,19 @@ test.afterEach(async ({ page }) => {
 const PNG_1X1 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AppWindow = Window & { appModule: (path: string) => Promise<any> };
+
+/** The state of the app's one Bluetooth link. */
+function linkState(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const { SingleBluetoothConnectManager } = await (window as unknown as AppWindow).appModule(
+      '/src/bluetooth/single_bluetooth_connect.ts',
+    );
+    return SingleBluetoothConnectManager.instance.connectionState as string;
+  });
+}
+
 async function openMineTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   // The profile is in once the phone shows.
@@ -62,8 +76,10 @@ test('mine → 设置 → 退出登录 ends on the login page without the old to
   await expect(settings.getByTestId('setting-item-清除缓存')).toContainText(/清除缓存.+/);
   await page.screenshot({ path: info.outputPath('setting-page.png') });
 
+  await expect.poll(() => linkState(page)).toBe('connected');
   await settings.getByTestId('logout-button').click();
   await expect(page.getByTestId('login-page-body')).toBeVisible();
+  expect(await linkState(page)).toBe('disconnected');
   const logout = sim.requests().filter((r) => r.path === '/api/inter/user/info/logout-user');
   expect(logout).toHaveLength(1);
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginUser'));
@@ -135,9 +151,12 @@ test('deleting the account: the conditions, the confirmation, the success page; 
   await page.waitForTimeout(500);
   await page.screenshot({ path: info.outputPath('cancel-account-success-page.png') });
 
+  await expect.poll(() => linkState(page)).toBe('connected');
   const before = sim.requests().length;
   await page.goBack();
   await expect(page.getByTestId('login-page-body')).toBeVisible();
+  // Leaving the success page leaves the light connected.
+  expect(await linkState(page)).toBe('connected');
   await page.waitForTimeout(300);
   // The account is gone already: leaving the page asks the server nothing more about it.
   expect(
