@@ -97,18 +97,18 @@ test('tabs switch at once, without sliding, and keep their scroll position and t
   page,
 }) => {
   await openLoggedIn(page);
-  await tab(page, '创意').click();
-  const body = page.getByTestId('main-tab-1').getByTestId('tab-placeholder-body');
-  // Content standing in for the workshop's: a long list with a field on it.
+  await tab(page, '我的').click();
+  const body = page.getByTestId('main-tab-3').getByTestId('tab-placeholder-body');
+  // Content standing in for the mine tab's: a long list with a field on it.
   await body.evaluate((el) => {
     el.innerHTML = '<input data-testid="typed" /><div style="height:3000px"></div>';
   });
   await page.getByTestId('typed').fill('夜骑');
   await body.evaluate((el) => (el.scrollTop = 700));
 
-  await tab(page, '我的').click();
-  await expect(page.getByTestId('main-tab-3')).toBeVisible();
-  await expect(page.getByTestId('main-tab-1')).toBeHidden();
+  await tab(page, '创意').click();
+  await expect(page.getByTestId('main-tab-1')).toBeVisible();
+  await expect(page.getByTestId('main-tab-3')).toBeHidden();
   // Nothing moves the tabs: no transition, no transform, no running animation on them.
   expect(
     await page.locator('.main-page-tab').evaluateAll((tabs) =>
@@ -118,10 +118,10 @@ test('tabs switch at once, without sliding, and keep their scroll position and t
       }),
     ),
   ).toEqual(['0 none 0s', '0 none 0s', '0 none 0s']);
-  await expect(page.getByTestId('main-tab-3').getByText('我的')).toBeVisible();
+  await expect(page.getByTestId('main-tab-1').getByRole('heading', { name: '创意' })).toBeVisible();
 
-  await tab(page, '创意').click();
-  await expect(page.getByTestId('main-tab-1')).toBeVisible();
+  await tab(page, '我的').click();
+  await expect(page.getByTestId('main-tab-3')).toBeVisible();
   expect(await body.evaluate((el) => el.scrollTop)).toBe(700);
   await expect(page.getByTestId('typed')).toHaveValue('夜骑');
   await tab(page, '首页').click();
