@@ -60,7 +60,13 @@ const CreativityPage = lazy(() =>
   import('./creativity/creativity_page').then((m) => ({ default: m.CreativityPage })),
 );
 const MessagePage = lazy(() => import('./message/message_page').then((m) => ({ default: m.MessagePage })));
-const lazyTabs: Partial<Record<number, ComponentType>> = { 1: CreativityPage, [MESSAGE_TAB]: MessagePage };
+const MinePage = lazy(() => import('./mine/mine_page').then((m) => ({ default: m.MinePage })));
+// Each tab's code is loaded when it is first shown; the start-up does not wait for it.
+const lazyTabs: Partial<Record<number, ComponentType>> = {
+  1: CreativityPage,
+  [MESSAGE_TAB]: MessagePage,
+  3: MinePage,
+};
 
 function tabPage(index: number): ReactNode {
   if (index === 0) return <HomeTab />;
