@@ -70,6 +70,12 @@ test('the workshop: collect a card, open a work and back, publish a library emoj
   await expect(detail.getByTestId('work-detail-collect')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath('work-detail.png') });
+  // "在尾灯预览" opens the preview sheet; back closes the sheet first, then the page.
+  await detail.getByTestId('work-detail-preview').click();
+  await expect(page.getByText('护眼模式')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('护眼模式')).toHaveCount(0);
+  await expect(detail).toBeVisible();
   await page.goBack();
   await expect(detail).toHaveCount(0);
   await expect(workshop).toBeVisible();
@@ -77,11 +83,11 @@ test('the workshop: collect a card, open a work and back, publish a library emoj
   // Publish a library emoji.
   await workshop.getByTestId('creativity-publish').click();
   const publish = page.getByTestId('publish-emoji-work-page');
-  await expect(publish.getByTestId('publish-library-item').first()).toBeVisible();
+  await expect(publish.getByTestId('my-emoji-item').first()).toBeVisible();
   await expect(publish.getByTestId('publish-works-num')).not.toContainText(/^0/);
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath('publish-emoji-work.png') });
-  await publish.getByTestId('publish-library-item').first().click();
+  await publish.getByTestId('my-emoji-item').first().click();
   const edit = page.getByTestId('publish-edit-page');
   await expect(edit).toBeVisible();
   await edit.getByTestId('publish-submit').click();
@@ -112,7 +118,7 @@ test('leaving the description page unpublished asks first', async ({ page }) => 
   await openApp(page);
   await page.getByRole('tab', { name: '创意' }).click();
   await page.getByTestId('creativity-publish').click();
-  await page.getByTestId('publish-library-item').first().click();
+  await page.getByTestId('my-emoji-item').first().click();
   const edit = page.getByTestId('publish-edit-page');
   await edit.getByTestId('publish-description').fill('还没写完');
   await edit.getByRole('button', { name: '返回' }).click();
