@@ -98,22 +98,22 @@ test('tabs switch at once, without sliding, and keep their scroll position and t
 }) => {
   await openLoggedIn(page);
   await tab(page, '创意').click();
-  await expect(page.getByTestId('main-tab-1').getByText('发布作品')).toBeVisible();
-  // A long list with a field on it, laid over the workshop's own content.
-  await page.getByTestId('main-tab-1').evaluate((el) => {
-    el.insertAdjacentHTML(
-      'beforeend',
-      '<div data-testid="stand-in" style="position:absolute;inset:0;overflow:auto;z-index:5">' +
-        '<input data-testid="typed" /><div style="height:3000px"></div></div>',
-    );
+  const workshop = page.getByTestId('main-tab-1');
+  const grid = workshop.getByTestId('refresh-grid').first();
+  await expect(grid.getByTestId('emoji-work-item').nth(5)).toBeAttached();
+  // A field on the tab, standing in for anything typed there.
+  await workshop.evaluate((el) => {
+    const field = document.createElement('input');
+    field.dataset.testid = 'typed';
+    field.style.cssText = 'position:absolute;top:0;left:0;z-index:1';
+    el.appendChild(field);
   });
-  const body = page.getByTestId('stand-in');
   await page.getByTestId('typed').fill('夜骑');
-  await body.evaluate((el) => (el.scrollTop = 700));
+  await grid.evaluate((el) => (el.scrollTop = 300));
 
   await tab(page, '我的').click();
   await expect(page.getByTestId('main-tab-3')).toBeVisible();
-  await expect(page.getByTestId('main-tab-1')).toBeHidden();
+  await expect(workshop).toBeHidden();
   // Nothing moves the tabs: no transition, no transform, no running animation on them.
   expect(
     await page.locator('.main-page-tab').evaluateAll((tabs) =>
@@ -126,8 +126,8 @@ test('tabs switch at once, without sliding, and keep their scroll position and t
   await expect(page.getByTestId('main-tab-3').getByTestId('mine-page')).toBeVisible();
 
   await tab(page, '创意').click();
-  await expect(page.getByTestId('main-tab-1')).toBeVisible();
-  expect(await body.evaluate((el) => el.scrollTop)).toBe(700);
+  await expect(workshop).toBeVisible();
+  expect(await grid.evaluate((el) => el.scrollTop)).toBe(300);
   await expect(page.getByTestId('typed')).toHaveValue('夜骑');
   await tab(page, '首页').click();
   await expect(page.getByTestId('main-tab-0')).toBeVisible();
