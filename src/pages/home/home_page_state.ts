@@ -2,12 +2,11 @@
  * The home tab: the bound lights, the current light (the stored "lastDeviceSn", else the first), the
  * control panel's handle, the fleet button and fleet creation. Kept alive while other tabs show.
  */
-import { DeviceService } from '../../api/device_service';
 import { FleetService } from '../../api/fleet_service';
 import { Application } from '../../application';
 import { buildOpenFleetModel } from '../../bluetooth/device_bkv_builder';
 import { checkOperateResult } from '../../bluetooth/operate_result';
-import { getLastDeviceSn, setLastDeviceSn } from '../../common/app_storage';
+import { AppStorage, getLastDeviceSn, setLastDeviceSn } from '../../common/app_storage';
 import { LoggerState } from '../../common/log/logger_state';
 import { logger } from '../../common/log/logger';
 import { Toast } from '../../common/widgets/toast';
@@ -16,6 +15,8 @@ import { BizException } from '../../http/biz_exception';
 import type { DeviceModel } from '../../models/device_model';
 import type { FleetDetailEntity } from '../../models/fleet_detail_entity';
 import { currentDevice } from './current_device';
+import { requestHomeData } from './home_early_load';
+import { takeHomeLoad } from './home_load_slot';
 import { PanelText, RED_RUN, StateHandle, type DeviceDetailPageState } from './device_detail_page_state';
 import { defaultHomePorts, type HomePorts } from './home_ports';
 
@@ -95,14 +96,16 @@ export class HomePageState extends LoggerState {
 
   async loadData(): Promise<void> {
     let list: DeviceModel[];
+    let fleet: FleetDetailEntity | null;
     try {
-      list = await DeviceService.requestBindDevices();
+      // The first load may have been started by the start-up already.
+      const token = AppStorage.getLoginUser()?.tokenValue ?? '';
+      ({ list, fleet } = (await takeHomeLoad(token)) ?? (await requestHomeData()));
     } catch (error) {
       logger.e('loading the lights failed', error);
       this.safetSetState(() => (this.loadFailed = true));
       return;
     }
-    const fleet = list.length === 0 ? null : await FleetService.requestFleetDetail();
     this.safetSetState(() => {
       this.loadFailed = false;
       this.deviceFleetDetail = fleet;
