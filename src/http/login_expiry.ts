@@ -6,10 +6,8 @@
  *   runLoginExpiry(clearToken)        the server client calls this once per expired login
  *   setLoginExpiryHandler(handler)    replaces the steps after the token (start-up wiring, tests); null restores
  */
-import { currentAppState } from '../app_state_provider';
-import { AppStorage, StorageKey } from '../common/app_storage';
 import { logger } from '../common/log/logger';
-import { RestartApp } from '../restart_app';
+import { resetLocalSession } from '../local_login';
 import { navigatorKey } from '../router/navigator_key';
 
 export interface LoginExpiryHandler {
@@ -19,21 +17,9 @@ export interface LoginExpiryHandler {
   resetSession(): void;
 }
 
-function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-}
-
 export const defaultLoginExpiryHandler: LoginExpiryHandler = {
   navigatorMounted: () => navigatorKey.currentState !== null,
-  resetSession() {
-    AppStorage.remove(StorageKey.loginUser).catch((error: unknown) => {
-      logger.e('removing the stored login failed', error);
-    });
-    currentAppState()?.setLoginUser(null);
-    navigatorKey.currentState?.popToFirst();
-    afterNextFrame(() => RestartApp.restart());
-  },
+  resetSession: resetLocalSession,
 };
 
 let handler: LoginExpiryHandler = defaultLoginExpiryHandler;

@@ -5,8 +5,6 @@
 import { DeviceService } from '../../api/device_service';
 import { FleetService } from '../../api/fleet_service';
 import { Application } from '../../application';
-import { buildOpenFleetModel } from '../../bluetooth/device_bkv_builder';
-import { checkOperateResult } from '../../bluetooth/operate_result';
 import { getLastDeviceSn, setLastDeviceSn } from '../../common/app_storage';
 import { LoggerState } from '../../common/log/logger_state';
 import { logger } from '../../common/log/logger';
@@ -16,10 +14,11 @@ import { BizException } from '../../http/biz_exception';
 import type { DeviceModel } from '../../models/device_model';
 import type { FleetDetailEntity } from '../../models/fleet_detail_entity';
 import { currentDevice } from './current_device';
+import { FLEET_EXISTS_MESSAGE, openFleetMode } from './fleet_join';
 import { PanelText, RED_RUN, StateHandle, type DeviceDetailPageState } from './device_detail_page_state';
 import { defaultHomePorts, type HomePorts } from './home_ports';
 
-export const FLEET_EXISTS_MESSAGE = '当前用户设备已存在队伍';
+export { FLEET_EXISTS_MESSAGE };
 export const FLEET_NOTICE_GREY = 0xff747474;
 
 /** What the light picker is opened with: the tab's own list and its callbacks. */
@@ -212,7 +211,7 @@ export class HomePageState extends LoggerState {
     try {
       let acknowledged = false;
       try {
-        acknowledged = checkOperateResult(await this.ports.manager().sendFrameData(buildOpenFleetModel()));
+        acknowledged = await openFleetMode(this.ports.manager(), this.currentDevice?.btMac ?? '');
       } catch (error) {
         logger.e('the open-fleet command failed', error);
       }
