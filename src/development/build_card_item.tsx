@@ -66,11 +66,14 @@ export function DevelopmentScaffold({
   title,
   testId,
   actions,
+  background = AppColors.page,
   children,
 }: {
   title: string;
   testId: string;
   actions?: ReactNode;
+  /** The page colour. */
+  background?: string;
   children: ReactNode;
 }) {
   return (
@@ -79,7 +82,7 @@ export function DevelopmentScaffold({
       style={{
         position: 'absolute',
         inset: 0,
-        background: AppColors.page,
+        background,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
