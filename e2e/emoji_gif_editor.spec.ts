@@ -38,7 +38,10 @@ test('two frames, reordered by a long press, at 5 frames a second: saved in the 
   await tapCell(page, 17, 9);
   await page.screenshot({ path: `${SHOTS}/gif-editor.png` });
 
-  // A long press lifts frame 2; dropped on frame 1 it goes first.
+  // Frame 1 on the board; a long press lifts frame 2, dropped on frame 1 it goes first, and frame 1
+  // stays the current one.
+  await page.getByTestId('gif-frame-0').click();
+  await expect(page.getByTestId('gif-frame-0')).toHaveAttribute('data-current', 'true');
   const second = (await page.getByTestId('gif-frame-1').boundingBox())!;
   const first = (await page.getByTestId('gif-frame-0').boundingBox())!;
   await page.mouse.move(second.x + second.width / 2, second.y + 20);
@@ -47,7 +50,8 @@ test('two frames, reordered by a long press, at 5 frames a second: saved in the 
   await page.mouse.move(second.x + second.width / 2 - 20, second.y + 20, { steps: 4 });
   await page.mouse.move(first.x + first.width / 3, first.y + 20, { steps: 8 });
   await page.mouse.up();
-  await expect(page.getByTestId('gif-frame-0')).toHaveAttribute('data-current', 'true');
+  await expect(page.getByTestId('gif-frame-1')).toHaveAttribute('data-current', 'true');
+  await expect(page.getByTestId('gif-frame-0')).toHaveAttribute('data-current', 'false');
 
   const slider = (await page.getByTestId('speed-card-slider').boundingBox())!;
   await page.mouse.click(slider.x + slider.width * (50.5 / 240), slider.y + slider.height / 2);

@@ -42,6 +42,8 @@ import './emoji_pages.css';
 
 /** How long a press must rest on a frame before it lifts. */
 const LONG_PRESS_MS = 400;
+/** A click right after a drop belongs to the drag, not to the tile it ended on. */
+const CLICK_AFTER_DROP_MS = 250;
 
 // Sortable ids that follow the frame, not its position.
 const ids = new WeakMap<EmojiInfoEntity, string>();
@@ -103,10 +105,12 @@ function FrameTile({
   state,
   frame,
   index,
+  droppedAt,
 }: {
   state: DrawGifEmojiPageState;
   frame: EmojiInfoEntity;
   index: number;
+  droppedAt: RefObject<number>;
 }) {
   const dp = UiUtil.toDp;
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
@@ -121,7 +125,9 @@ function FrameTile({
       {...attributes}
       {...listeners}
       aria-label={`第${index + 1}帧`}
-      onClick={() => state.clickEmojiFrame(index)}
+      onClick={() => {
+        if (Date.now() - droppedAt.current > CLICK_AFTER_DROP_MS) state.clickEmojiFrame(index);
+      }}
       style={{
         flex: 'none',
         boxSizing: 'border-box',
@@ -181,9 +187,11 @@ function FrameStrip({
     useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 6 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
+  const droppedAt = useRef(0);
   const frames = state.frames.frames;
   const itemIds = frames.map(frameId);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
+    droppedAt.current = Date.now();
     if (over === null) return;
     const from = itemIds.indexOf(String(active.id));
     const at = itemIds.indexOf(String(over.id));
@@ -191,7 +199,13 @@ function FrameStrip({
     state.reorderEmojiFrame(from, dropPosition(from, at));
   };
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragStart={() => (droppedAt.current = Date.now())}
+      onDragEnd={onDragEnd}
+      onDragCancel={() => (droppedAt.current = Date.now())}
+    >
       <SortableContext items={itemIds} strategy={horizontalListSortingStrategy}>
         <div
           ref={strip}
@@ -206,7 +220,7 @@ function FrameStrip({
           }}
         >
           {frames.map((frame, i) => (
-            <FrameTile key={frameId(frame)} state={state} frame={frame} index={i} />
+            <FrameTile key={frameId(frame)} state={state} frame={frame} index={i} droppedAt={droppedAt} />
           ))}
           {state.frames.canAdd ? (
             <button
