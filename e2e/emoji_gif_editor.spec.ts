@@ -102,7 +102,12 @@ test('ten frames: no add tile, no "复制"', async ({ page }) => {
   await page.getByTestId('my-emoji-create').click();
   await page.getByTestId('create-emoji-2').click();
   await tapCell(page, 4, 4);
-  for (let i = 0; i < 9; i++) await page.getByTestId('gif-frame-copy').first().click();
+  // Added frames from the third on scroll the strip to bring the new tile into view.
+  const strip = page.getByTestId('gif-frame-strip');
+  for (let i = 0; i < 3; i++) await page.getByTestId('gif-frame-add').click();
+  await expect(page.getByTestId('gif-frame-3')).toHaveAttribute('data-current', 'true');
+  await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBeGreaterThan(100);
+  for (let i = 0; i < 6; i++) await page.getByTestId('gif-frame-copy').first().click();
   await expect(page.getByTestId('gif-frame-9')).toBeVisible();
   await expect(page.getByTestId('gif-frame-add')).toHaveCount(0);
   await expect(page.getByTestId('gif-frame-copy')).toHaveCount(0);
