@@ -123,7 +123,7 @@ test('tabs switch at once, without sliding, and keep their scroll position and t
       }),
     ),
   ).toEqual(['0 none 0s', '0 none 0s', '0 none 0s']);
-  await expect(page.getByTestId('main-tab-3').getByText('我的')).toBeVisible();
+  await expect(page.getByTestId('main-tab-3').getByTestId('mine-page')).toBeVisible();
 
   await tab(page, '创意').click();
   await expect(workshop).toBeVisible();
