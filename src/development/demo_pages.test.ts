@@ -18,6 +18,12 @@ import { ModelTabPageState } from './template/model_tab_page_state';
 import { ModelLazyPageState, MODEL_LAZY_WAIT_MS } from './template/model_lazy_page';
 import { PageState as LoadState, LAZY_LOAD_DELAY_MS } from '../common/lazy_load_state';
 import { TOAST_CARDS } from './toast_page';
+import { allowLocation } from './dialog_page';
+import { AppStorage, checkLocationDisable } from '../common/app_storage';
+import { preferences } from '../platform/preferences/preferences';
+import { MemoryPreferences } from '../platform/preferences/memory_preferences';
+import { permissions } from '../platform/permissions/permissions';
+import { MemoryPermissions } from '../platform/permissions/memory_permissions';
 import { decimalText, WidgetTestPageState } from './widget_test_page';
 
 const api = setupApiAgainstSim();
@@ -195,6 +201,19 @@ describe('地图测试', () => {
     state.onLocationChanged({ latitude: 30.1, longitude: 120.1, accuracy: 10, time: 0 });
     state.clickLocation();
     expect(moves).toHaveLength(1);
+  });
+});
+
+describe('Dialog界面', () => {
+  it('"允许" of the permission example stores "locationDisable" = 2 and asks for the location', async () => {
+    preferences.install(new MemoryPreferences());
+    await AppStorage.init();
+    const system = new MemoryPermissions({ location: false });
+    system.answers.set('location', true);
+    permissions.install(system);
+    await expect(allowLocation()).resolves.toBe(true);
+    expect(checkLocationDisable()).toBe(2);
+    expect(system.calls).toContain('request:location');
   });
 });
 
