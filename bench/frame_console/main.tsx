@@ -12,6 +12,8 @@ import { DeviceDebugPageState } from '../../src/development/device_debug_page_st
 import { AppNavigator } from '../../src/router/app_navigator';
 import { PageRoute, type RouteSettings } from '../../src/router/route';
 import { UiUtil } from '../../src/utils/ui_util';
+// The app's own page look and fonts.
+import '../../src/index.css';
 
 const HISTORY = 10_000;
 
