@@ -253,8 +253,14 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     (m) => m.DrawSingleEmojiPage,
   ),
   DrawGifEmojiPage: placeholder('DrawGifEmojiPage'),
-  CreateDanmuEmojiPage: placeholder('CreateDanmuEmojiPage'),
-  DrawDanmuEmojiPage: placeholder('DrawDanmuEmojiPage'),
+  CreateDanmuEmojiPage: lazyPage(
+    () => import('../pages/mine_emoji/danmu_emoji_pages'),
+    (m) => m.CreateDanmuEmojiPage,
+  ),
+  DrawDanmuEmojiPage: lazyPage(
+    () => import('../pages/mine_emoji/danmu_emoji_pages'),
+    (m) => m.DrawDanmuEmojiPage,
+  ),
   EmojiLightModelPage: lazyPage(
     () => import('../pages/mine_emoji/emoji_light_model_page'),
     (m) => m.EmojiLightModelPage,
