@@ -252,8 +252,12 @@ describe('the templates and the widget page', () => {
     expect(state.lightBackground).toBe(true);
     state.lightIcons();
     state.transparentNavigationBar();
-    expect(bars.statusBar.map((s) => s.iconBrightness)).toEqual(['light', 'dark', 'light']);
+    state.darkIcons();
+    expect(bars.statusBar.map((s) => s.iconBrightness)).toEqual(['light', 'dark', 'light', 'dark']);
     expect(bars.navigationBar).toEqual([{ color: 'transparent', darkButtons: false }]);
+    // Leaving gives the pages below their own light icons back.
+    state.detach();
+    expect(bars.statusBar.at(-1)).toEqual({ color: 'transparent', iconBrightness: 'light' });
     expect(decimalText(1)).toBe('1.0');
   });
 
