@@ -4,7 +4,7 @@ import { SimLight, type SimLightOptions } from '../../sim/light/sim_light';
 import { BKV } from '../bkv/bkv';
 import { KV } from '../bkv/kv';
 import { createLogger } from '../common/log/logger';
-import { Toast } from '../common/widgets/toast';
+import { toastPort } from '../common/toast_port';
 import { BleException, type BleConnectionState } from '../platform/ble/ble_central';
 import { InMemoryBleCentral, type StateEventOrder } from '../platform/ble/in_memory_ble_central';
 import { fileSystem } from '../platform/file_system/file_system';
@@ -408,7 +408,7 @@ describe('sendFrameData', () => {
   describe('guards, in order', () => {
     it('toasts during a firmware update before looking at the link', async () => {
       const { manager } = setUp();
-      const toast = vi.spyOn(Toast, 'showInfo').mockImplementation(() => {});
+      const toast = vi.spyOn(toastPort, 'showInfo').mockImplementation(() => {});
       manager.setUpgrading(true);
 
       await expect(manager.sendFrameData(buildQueryDeviceIdBKV())).resolves.toBeNull();
@@ -419,7 +419,7 @@ describe('sendFrameData', () => {
     it('lets the transfer frames through during an update', async () => {
       const { manager } = setUp();
       await connectNow(manager);
-      const toast = vi.spyOn(Toast, 'showInfo').mockImplementation(() => {});
+      const toast = vi.spyOn(toastPort, 'showInfo').mockImplementation(() => {});
       manager.setUpgrading(true);
 
       const answer = manager.sendFrameData(buildQueryDeviceIdBKV(), { checkFirmwareModel: false });
@@ -430,7 +430,7 @@ describe('sendFrameData', () => {
 
     it('gives none without toast, write or history line when not connected', async () => {
       const { manager } = setUp();
-      const toast = vi.spyOn(Toast, 'showInfo').mockImplementation(() => {});
+      const toast = vi.spyOn(toastPort, 'showInfo').mockImplementation(() => {});
       await expect(manager.sendFrameData(buildQueryDeviceIdBKV())).resolves.toBeNull();
       expect(toast).not.toHaveBeenCalled();
       expect(manager.history).toEqual([]);
@@ -558,7 +558,7 @@ describe('commands of one answer code in flight', () => {
     await connectNow(manager);
     light.clearLog();
     light.behaviour.silentTo = [4];
-    const toast = vi.spyOn(Toast, 'showInfo').mockImplementation(() => {});
+    const toast = vi.spyOn(toastPort, 'showInfo').mockImplementation(() => {});
     const first = watch(manager.sendFrameData(taken()));
     const second = watch(manager.sendFrameData(taken()));
     await vi.advanceTimersByTimeAsync(100);
@@ -802,7 +802,7 @@ describe('firmware transfer', () => {
     await connectNow(manager);
     light.behaviour.answerDelayMs = 50;
     await manager.startFirmwareUpdate(file(image), 'PL2024000101', () => {});
-    const toast = vi.spyOn(Toast, 'showInfo').mockImplementation(() => {});
+    const toast = vi.spyOn(toastPort, 'showInfo').mockImplementation(() => {});
     await vi.advanceTimersByTimeAsync(120);
     expect(manager.isUpgrading).toBe(true);
     await expect(manager.sendFrameData(buildQueryDeviceIdBKV())).resolves.toBeNull();

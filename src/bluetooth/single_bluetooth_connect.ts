@@ -29,7 +29,7 @@
 import { BKV } from '../bkv/bkv';
 import { bytesToHex, hexToBytes } from '../bkv/codec_util';
 import { logger, type Logger } from '../common/log/logger';
-import { Toast } from '../common/widgets/toast';
+import { toastPort } from '../common/toast_port';
 import { ble, type BleCentral, type BleConnectionState, type BleDevice } from '../platform/ble/ble';
 import { BlueAuthenticationFrame } from './blue_authentication_frame';
 import { ConnectAttempt, DEVICE_CONNECT_TIMEOUT_MS, LightLink, type AttemptHost } from './connect_attempt';
@@ -463,7 +463,7 @@ export class SingleBluetoothConnectManager {
   /** Whether a command is turned away now: during a firmware update (with the toast), or without a usable link. */
   private refuses(checkFirmwareModel: boolean): boolean {
     if (checkFirmwareModel && this.firmware.upgrading) {
-      Toast.showInfo(FIRMWARE_BUSY_TOAST);
+      toastPort.showInfo(FIRMWARE_BUSY_TOAST);
       return true;
     }
     return !this.usableLink();

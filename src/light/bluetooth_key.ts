@@ -3,7 +3,7 @@
  * when the phone is back, judged by the mean of the last signal readings.
  */
 import { buildSetDeviceInfoBKV } from '../bluetooth/device_bkv_builder';
-import { DeviceSetType } from '../bluetooth/device_set_type';
+import { DeviceSetType } from '../enum/device_set_type';
 import { checkOperateResult } from '../bluetooth/operate_result';
 import type { LightPorts } from './light_ports';
 

@@ -106,7 +106,7 @@ export async function writeEmojiSlots(
   if (!isLinked(ports)) return { kind: 'notLinked' };
   try {
     onStep({ kind: 'begin' });
-    const commands = chosen.map((e) => buildSetDeviceEmojiBKV(e));
+    const commands = chosen.map((e) => buildSetDeviceEmojiBKV(e, ports.brightness()));
 
     let slot = 0;
     const written: DeviceEmojiEntity[] = [];

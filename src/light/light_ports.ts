@@ -1,12 +1,13 @@
 /**
  * What the light layer and every page state that talks to a light reach outside themselves: the link,
- * the phone's Bluetooth, the services and the clock. Pages take one of these (or an extension of it) as
+ * the phone's Bluetooth, the services, the clock and the app's emoji brightness. Pages take one of these (or an extension of it) as
  * their state's second constructor argument; tests hand in their own, the app uses `defaultLightPorts()`.
  */
 import { DeviceService } from '../api/device_service';
 import { FirmwareService } from '../api/firmware_service';
 import { SingleBluetoothConnectManager } from '../bluetooth/single_bluetooth_connect';
 import { ble, type BleCentral } from '../platform/ble/ble';
+import { brightnessPercent } from '../utils/brightness_holder';
 
 export interface LightServices {
   readonly device: typeof DeviceService;
@@ -23,6 +24,8 @@ export interface LightPorts {
   central(): BleCentral;
   readonly services: LightServices;
   readonly clock: Clock;
+  /** The app-wide emoji brightness percentage (`Application.brightness`) the emoji frames are scaled by. */
+  brightness(): number;
 }
 
 export const systemClock: Clock = {
@@ -38,6 +41,7 @@ export function defaultLightPorts(): LightPorts {
     central: () => ble.get(),
     services: appServices,
     clock: systemClock,
+    brightness: brightnessPercent,
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Faults } from '../../sim/server/sim_server';
-import { DeviceSetType } from '../bluetooth/device_set_type';
+import { DeviceSetType } from '../enum/device_set_type';
 import { applySetting, takeSetting } from './light_setting';
 import { ID_A, LIGHT_A, setupLightAgainstSims } from './light_test_support';
 

@@ -3,7 +3,7 @@
  * took it. A failure comes back as a value; the caller decides what to show.
  */
 import { buildSetDeviceInfoBKV } from '../bluetooth/device_bkv_builder';
-import { DeviceSetType } from '../bluetooth/device_set_type';
+import { DeviceSetType } from '../enum/device_set_type';
 import { checkOperateResult } from '../bluetooth/operate_result';
 import type { DeviceDetailEntity } from '../models/device_detail_entity';
 import { isLinked, type LightPorts } from './light_ports';

@@ -16,6 +16,7 @@ import { SingleBluetoothConnectManager } from '../bluetooth/single_bluetooth_con
 import { AppStorage } from '../common/app_storage';
 import { InMemoryBleCentral } from '../platform/ble/in_memory_ble_central';
 import { resetPlatform } from '../platform/platform_registry';
+import { brightnessPercent } from '../utils/brightness_holder';
 import { appServices, systemClock, type LightPorts } from './light_ports';
 
 export const [LIGHT_A, LIGHT_B] = DEMO_LIGHTS;
@@ -67,6 +68,7 @@ export function setupLightAgainstSims(): LightAgainstSims {
       central: () => central,
       services: appServices,
       clock: systemClock,
+      brightness: brightnessPercent,
     },
     serverLight(sn) {
       const light = api.sim.sliceOf(deviceArea).lights.find((l) => l.deviceSn === sn);

@@ -16,7 +16,7 @@
  * VITE_WECHAT_APP_ID and VITE_WECHAT_UNIVERSAL_LINK.
  */
 import { logger } from '../common/log/logger';
-import { Toast } from '../common/widgets/toast';
+import { toastPort } from '../common/toast_port';
 import { getString, isJsonMap, type JsonMap } from '../extension/map_value_extension';
 import {
   wechat,
@@ -70,11 +70,11 @@ async function ensureRegistered(): Promise<boolean> {
 /** Registration and installation, with their toasts; false when the operation must stop. */
 async function ready(): Promise<boolean> {
   if (!(await ensureRegistered())) {
-    Toast.showInfo('唤起微信失败');
+    toastPort.showInfo('唤起微信失败');
     return false;
   }
   if (!(await bridge().isInstalled())) {
-    Toast.showInfo('微信App未安装');
+    toastPort.showInfo('微信App未安装');
     return false;
   }
   return true;

@@ -7,7 +7,7 @@
  * except fall detection, which always shows the server's. A detail with an empty `id` is the service's
  * answer to a failed request: it is never shown, connected, sent or polled on.
  */
-import { DeviceSetType } from '../../bluetooth/device_set_type';
+import { DeviceSetType } from '../../enum/device_set_type';
 import { Application } from '../../application';
 import { logger } from '../../common/log/logger';
 import { PageState } from '../../common/page_state';

@@ -6,7 +6,7 @@
 import { defaultLightPorts, type LightPorts } from '../../light/light_ports';
 import { navigatorKey } from '../../router/navigator_key';
 import type { RouteArgumentMap, RouteName } from '../../router/route_arguments';
-import { checkBluetoothPermission, checkDeviceLocationPermission } from '../../utils/permission_utils';
+import { checkBluetoothPermission, checkDeviceLocationPermission } from '../permission_utils';
 import { showHomeConfirm } from './home_dialogs';
 
 /** One run of a dialog text; `color` (0xAARRGGBB) marks a highlighted run. */
