@@ -572,7 +572,7 @@ describe('commands of one answer code in flight', () => {
 });
 
 describe('receiving', () => {
-  it('a throwing listener ends the listener calls for that frame, but matching and authentication still run', async () => {
+  it('a throwing listener silences neither the later listeners nor matching and authentication', async () => {
     const { manager } = setUp();
     const later = vi.fn();
     manager.registerReceiveMessage(() => {
@@ -584,7 +584,9 @@ describe('receiving', () => {
     const answer = manager.sendFrameData(buildQueryDeviceIdBKV());
     await vi.advanceTimersByTimeAsync(100);
     expect((await answer)?.get(1)?.getNumberValue()).toBe(0x85);
-    expect(later).not.toHaveBeenCalled();
+    // Every frame of the connection and the answer reached the later listener.
+    expect(later).toHaveBeenCalled();
+    expect(later.mock.calls.at(-1)![0].get(1)?.getNumberValue()).toBe(0x85);
   });
 
   it('writes the traffic lines and passes each to the read-or-write listeners', async () => {

@@ -25,6 +25,7 @@ import {
   type WechatResponseListener,
   type WechatScene,
 } from '../platform/wechat/wechat';
+import { Emitter } from '../extension/emitter';
 
 export type { WechatResponse, WechatResponseListener, WechatScene };
 
@@ -38,7 +39,7 @@ export function wechatUniversalLink(): string {
   return import.meta.env.VITE_WECHAT_UNIVERSAL_LINK ?? '';
 }
 
-const subscribers = new Set<WechatResponseListener>();
+const subscribers = new Emitter<WechatResponse>('WeChat subscriber');
 let streamBridge: WechatBridge | null = null;
 let unsubscribeStream: (() => void) | null = null;
 
@@ -49,7 +50,7 @@ function bridge(): WechatBridge {
     unsubscribeStream?.();
     streamBridge = current;
     unsubscribeStream = current.onResponse((response) => {
-      for (const listener of [...subscribers]) listener(response);
+      subscribers.emit(response);
     });
   }
   return current;
@@ -162,7 +163,7 @@ export class WechatUtil {
 
   static async removeSubscriber(listener: WechatResponseListener): Promise<boolean> {
     if (!(await ensureRegistered())) return false;
-    subscribers.delete(listener);
+    subscribers.remove(listener);
     return true;
   }
 }
