@@ -142,9 +142,11 @@ test('the red dot follows the unread markers', async ({ page }) => {
   await expect(dot).toHaveCount(0);
   expect(seen.filter((p) => p.endsWith('is-exist-un-read')).length).toBe(before + 1);
 
-  // A new message of the user's own shows the dot again; tapping "消息" itself does not reload.
-  messages.user[0].readFlag = 0;
+  // A new message of the user's own shows the dot again; tapping "消息" itself does not reload. (The
+  // messages tab marks the user's messages read when it loads, so the new one comes after that.)
   await tab(page, '消息').click();
+  await expect.poll(() => seen).toContain('/api/user/message/del-msg-read');
+  messages.user[0].readFlag = 0;
   await tab(page, '创意').click();
   await tab(page, '消息').click();
   await expect(dot).toHaveCount(0);

@@ -29,3 +29,20 @@ export async function setMoving(
 export async function serverRecord(page: Page, deviceSn: string): Promise<Record<string, unknown>> {
   return (await control(page, 'record', { deviceSn })) as Record<string, unknown>;
 }
+
+/** The light reports a new position: its place, moving state and fix (`fix: false` sends none). */
+export async function setPosition(
+  page: Page,
+  data: {
+    deviceSn: string;
+    lat: string;
+    lon: string;
+    moveStatus?: number;
+    address?: string;
+    hdop?: number;
+    locationStatus?: number;
+    fix?: boolean;
+  },
+): Promise<void> {
+  await control(page, 'position', data);
+}

@@ -53,6 +53,25 @@ describe('MapUtils.getLatLngBounds', () => {
   });
 });
 
+describe('MapUtils.accuracyRadius', () => {
+  it.each([
+    // locationStatus, horizontal dilution → metres
+    [9, 0.5, 300],
+    [9, 50, 300],
+    [0, 0, 10],
+    [0, 0.5, 10],
+    [0, 1, 10],
+    [0, 1.01, 20],
+    [0, 3, 20],
+    [1, 5, 50],
+    [0, 7, 50],
+    [0, 7.01, 100],
+    [0, 99, 100],
+  ])('status %d with dilution %d gives %d m', (status, h, radius) => {
+    expect(MapUtils.accuracyRadius(status, h)).toBe(radius);
+  });
+});
+
 describe('formatLocation', () => {
   it.each([
     ['', '', 39.909187, 116.397451],

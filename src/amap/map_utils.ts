@@ -4,6 +4,7 @@
  *   MapUtils.createPoints(center, radius)   64 vertices of a circle of `radius` metres, vertex 0 due east,
  *                                           counter-clockwise; the first is not repeated
  *   MapUtils.getLatLngBounds(points)        south-west and north-east corners of a non-empty list
+ *   MapUtils.accuracyRadius(status, h)      metres of the accuracy area around a fix
  *   MapUtils.gotoAMap / gotoBaiduMap / gotoTencentMap(location)   hands the position to that navigation
  *                                           app; false (after an info toast) when it is not installed
  *   buildDeviceMarker(position)             the light's marker, centred on the position
@@ -28,6 +29,8 @@ export const DEFAULT_LATITUDE = 39.909187;
 export const DEFAULT_LONGITUDE = 116.397451;
 export const DEVICE_MARKER_ICON = 'assets/icon/ic_taillight_location.png';
 export const DEVICE_MARKER_ID = 'device';
+/** `locationStatus` of a fix from the cell towers rather than satellites. */
+export const BASE_STATION_FIX = 9;
 
 async function openNavigation(url: string, missing: string): Promise<boolean> {
   const apps = launcher.get();
@@ -67,6 +70,18 @@ export class MapUtils {
       if (p.longitude > maxLng) maxLng = p.longitude;
     }
     return { southwest: latLng(minLat, minLng), northeast: latLng(maxLat, maxLng) };
+  }
+
+  /**
+   * The accuracy area's radius in metres: 300 for a base-station fix, otherwise by the horizontal
+   * dilution h: 10 up to 1, 20 up to 3, 50 up to 7, 100 beyond.
+   */
+  static accuracyRadius(locationStatus: number, horizontalDilution: number): number {
+    if (locationStatus === BASE_STATION_FIX) return 300;
+    if (horizontalDilution <= 1) return 10;
+    if (horizontalDilution <= 3) return 20;
+    if (horizontalDilution <= 7) return 50;
+    return 100;
   }
 
   static aMapUrl(location: LatLng): string {

@@ -49,3 +49,6 @@ export function defaultLightPorts(): LightPorts {
 export function isLinked(ports: LightPorts): boolean {
   return ports.manager().connectionState === 'connected';
 }
+
+/** The part of the ports a sequence on the link alone needs. */
+export type LinkPorts = Pick<LightPorts, 'manager'>;

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useReducer, type ComponentType, type ReactNode } from 'react';
 import { logger } from '../common/log/logger';
 import { CommonAppBar } from '../common/widgets/common_app_bar';
 import { usePageState } from '../common/use_page_state';
@@ -56,8 +56,28 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
+const CreativityPage = lazy(() =>
+  import('./creativity/creativity_page').then((m) => ({ default: m.CreativityPage })),
+);
+const MessagePage = lazy(() => import('./message/message_page').then((m) => ({ default: m.MessagePage })));
+const MinePage = lazy(() => import('./mine/mine_page').then((m) => ({ default: m.MinePage })));
+// Each tab's code is loaded when it is first shown; the start-up does not wait for it.
+const lazyTabs: Partial<Record<number, ComponentType>> = {
+  1: CreativityPage,
+  [MESSAGE_TAB]: MessagePage,
+  3: MinePage,
+};
+
 function tabPage(index: number): ReactNode {
   if (index === 0) return <HomeTab />;
+  const Tab = lazyTabs[index];
+  if (Tab) {
+    return (
+      <Suspense fallback={<TabPlaceholder title={MAIN_TABS[index].label} />}>
+        <Tab />
+      </Suspense>
+    );
+  }
   return <TabPlaceholder title={MAIN_TABS[index].label} />;
 }
 

@@ -55,6 +55,12 @@ export function loadMainPageServices(): Promise<MainPageServices> {
   return loadedServices;
 }
 
+/** What an upgrade needs of the app's services. */
+export type UpgradeServices = Pick<
+  MainPageServices,
+  'getApkDownloadUrl' | 'downloadApk' | 'isTrustedPackageUrl' | 'install'
+>;
+
 export class MainPageState extends PageState<object> {
   currentIndex = 0;
   readonly iconSize = UiUtil.toDp(22);
@@ -151,7 +157,7 @@ export class MainPageState extends PageState<object> {
           confirmText: '升级',
         });
         if (answer === 'confirm') {
-          await this.upgrade(services);
+          await MainPageState.upgrade(services);
           return;
         }
         // Back or a tap outside declines as "取消升级" does.
@@ -174,7 +180,11 @@ export class MainPageState extends PageState<object> {
     }
   }
 
-  private async upgrade(services: MainPageServices): Promise<void> {
+  /**
+   * Downloads the server's package and hands it to the installer: only a package the download service
+   * took (an https address, a file written) is installed. Shared with the about page's "立即升级".
+   */
+  static async upgrade(services: UpgradeServices): Promise<void> {
     try {
       const url = await services.getApkDownloadUrl();
       const path = await services.downloadApk(url);

@@ -44,19 +44,31 @@ function RootPage(props: RoutePageProps) {
 /** Route name → page, in the route table's order. Replace a placeholder with `lazyPage(...)` once built. */
 export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
   '/': RootPage,
-  DebugPage: placeholder('DebugPage'),
+  DebugPage: lazyPage(
+    () => import('../development/debug_page'),
+    (m) => m.DebugPage,
+  ),
   RefreshDemoPage: placeholder('RefreshDemoPage'),
   ToastPage: placeholder('ToastPage'),
   HttpPage: placeholder('HttpPage'),
   mapPage: placeholder('mapPage'),
-  DeviceScanPage: placeholder('DeviceScanPage'),
-  DeviceDebugPage: placeholder('DeviceDebugPage'),
+  DeviceScanPage: lazyPage(
+    () => import('../development/device_scan_page'),
+    (m) => m.DeviceScanPage,
+  ),
+  DeviceDebugPage: lazyPage(
+    () => import('../development/device_debug_page'),
+    (m) => m.DeviceDebugPage,
+  ),
   ModelTabPage: placeholder('ModelTabPage'),
   ModelLazyPage: placeholder('ModelLazyPage'),
   WidgetTestPage: placeholder('WidgetTestPage'),
   ImageTestPage: placeholder('ImageTestPage'),
   DialogPage: placeholder('DialogPage'),
-  FirmwareUpdaterPage: placeholder('FirmwareUpdaterPage'),
+  FirmwareUpdaterPage: lazyPage(
+    () => import('../development/firmware_updater_page'),
+    (m) => m.FirmwareUpdaterPage,
+  ),
   PhoneInputPage: lazyPage(
     () => import('../pages/login/phone_input_page'),
     (m) => m.PhoneInputPage,
@@ -77,7 +89,10 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     () => import('../pages/main_page'),
     (m) => m.MainPage,
   ),
-  DeviceLocationPage: placeholder('DeviceLocationPage'),
+  DeviceLocationPage: lazyPage(
+    () => import('../pages/device_location/device_location_page'),
+    (m) => m.DeviceLocationPage,
+  ),
   BicycleInfoPage: lazyPage(
     () => import('../pages/bicycle_info/bicycle_info_page'),
     (m) => m.BicycleInfoPage,
@@ -86,33 +101,114 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     () => import('../pages/taillight_edit/taillight_edit_page'),
     (m) => m.TaillightEditPage,
   ),
-  FleetDetailPage: placeholder('FleetDetailPage'),
-  SetFleetEmojiPage: placeholder('SetFleetEmojiPage'),
-  FleetMapPage: placeholder('FleetMapPage'),
-  HistoryTrackPage: placeholder('HistoryTrackPage'),
-  HistoryTrackMapPage: placeholder('HistoryTrackMapPage'),
-  SettingPage: placeholder('SettingPage'),
-  FeedbackPage: placeholder('FeedbackPage'),
-  AboutUsPage: placeholder('AboutUsPage'),
-  AccountManagePage: placeholder('AccountManagePage'),
-  CancelAccountPage: placeholder('CancelAccountPage'),
-  CancelAccountSuccessPage: placeholder('CancelAccountSuccessPage'),
-  EmergencyContactPage: placeholder('EmergencyContactPage'),
-  PermissionManagePage: placeholder('PermissionManagePage'),
-  PersonalHomePage: placeholder('PersonalHomePage'),
-  MineWorksSetPage: placeholder('MineWorksSetPage'),
-  PersonalInfoPage: placeholder('PersonalInfoPage'),
-  PushSettingPage: placeholder('PushSettingPage'),
-  CellularDataPage: placeholder('CellularDataPage'),
-  OrderDetailPage: placeholder('OrderDetailPage'),
-  OrderListPage: placeholder('OrderListPage'),
-  PayPage: placeholder('PayPage'),
-  PaySuccessPage: placeholder('PaySuccessPage'),
-  SystemMessagePage: placeholder('SystemMessagePage'),
-  PublishEmojiWorkPage: placeholder('PublishEmojiWorkPage'),
-  PublishRecordsPage: placeholder('PublishRecordsPage'),
-  PublishEditPage: placeholder('PublishEditPage'),
-  EmojiWorkDetailPage: placeholder('EmojiWorkDetailPage'),
+  FleetDetailPage: lazyPage(
+    () => import('../pages/fleet/fleet_detail_page'),
+    (m) => m.FleetDetailPage,
+  ),
+  SetFleetEmojiPage: lazyPage(
+    () => import('../pages/fleet/set_fleet_emoji_page'),
+    (m) => m.SetFleetEmojiPage,
+  ),
+  FleetMapPage: lazyPage(
+    () => import('../pages/fleet/fleet_map_page'),
+    (m) => m.FleetMapPage,
+  ),
+  HistoryTrackPage: lazyPage(
+    () => import('../pages/history_track/history_track_page'),
+    (m) => m.HistoryTrackPage,
+  ),
+  HistoryTrackMapPage: lazyPage(
+    () => import('../pages/history_track/history_track_map_page'),
+    (m) => m.HistoryTrackMapPage,
+  ),
+  SettingPage: lazyPage(
+    () => import('../pages/mine/setting_page'),
+    (m) => m.SettingPage,
+  ),
+  FeedbackPage: lazyPage(
+    () => import('../pages/mine/feedback_page'),
+    (m) => m.FeedbackPage,
+  ),
+  AboutUsPage: lazyPage(
+    () => import('../pages/mine/about_us_page'),
+    (m) => m.AboutUsPage,
+  ),
+  AccountManagePage: lazyPage(
+    () => import('../pages/mine/account_manage_page'),
+    (m) => m.AccountManagePage,
+  ),
+  CancelAccountPage: lazyPage(
+    () => import('../pages/mine/cancel_account_page'),
+    (m) => m.CancelAccountPage,
+  ),
+  CancelAccountSuccessPage: lazyPage(
+    () => import('../pages/mine/cancel_account_success_page'),
+    (m) => m.CancelAccountSuccessPage,
+  ),
+  EmergencyContactPage: lazyPage(
+    () => import('../pages/mine/emergency_contact_page'),
+    (m) => m.EmergencyContactPage,
+  ),
+  PermissionManagePage: lazyPage(
+    () => import('../pages/mine/permission_manage_page'),
+    (m) => m.PermissionManagePage,
+  ),
+  PersonalHomePage: lazyPage(
+    () => import('../pages/mine/personal_home_page'),
+    (m) => m.PersonalHomePage,
+  ),
+  MineWorksSetPage: lazyPage(
+    () => import('../pages/mine/mine_works_set_page'),
+    (m) => m.MineWorksSetPage,
+  ),
+  PersonalInfoPage: lazyPage(
+    () => import('../pages/mine/personal_info_page'),
+    (m) => m.PersonalInfoPage,
+  ),
+  PushSettingPage: lazyPage(
+    () => import('../pages/mine/push_setting_page'),
+    (m) => m.PushSettingPage,
+  ),
+  CellularDataPage: lazyPage(
+    () => import('../pages/order/cellular_data_page'),
+    (m) => m.CellularDataPage,
+  ),
+  OrderDetailPage: lazyPage(
+    () => import('../pages/order/order_detail_page'),
+    (m) => m.OrderDetailPage,
+  ),
+  OrderListPage: lazyPage(
+    () => import('../pages/order/order_list_page'),
+    (m) => m.OrderListPage,
+  ),
+  PayPage: lazyPage(
+    () => import('../pages/order/pay_page'),
+    (m) => m.PayPage,
+  ),
+  PaySuccessPage: lazyPage(
+    () => import('../pages/order/pay_success_page'),
+    (m) => m.PaySuccessPage,
+  ),
+  SystemMessagePage: lazyPage(
+    () => import('../pages/message/system_message_page'),
+    (m) => m.SystemMessagePage,
+  ),
+  PublishEmojiWorkPage: lazyPage(
+    () => import('../pages/creativity/publish_emoji_work_page'),
+    (m) => m.PublishEmojiWorkPage,
+  ),
+  PublishRecordsPage: lazyPage(
+    () => import('../pages/creativity/publish_records_page'),
+    (m) => m.PublishRecordsPage,
+  ),
+  PublishEditPage: lazyPage(
+    () => import('../pages/creativity/publish_edit_page'),
+    (m) => m.PublishEditPage,
+  ),
+  EmojiWorkDetailPage: lazyPage(
+    () => import('../pages/creativity/emoji_work_detail_page'),
+    (m) => m.EmojiWorkDetailPage,
+  ),
   DeviceConnectPage: lazyPage(
     () => import('../pages/device_bind/device_connect_page'),
     (m) => m.DeviceConnectPage,
@@ -121,10 +217,19 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     () => import('../pages/device_bind/device_complete_info_page'),
     (m) => m.DeviceCompleteInfoPage,
   ),
-  MyEmojiPage: placeholder('MyEmojiPage'),
-  DrawSingleEmojiPage: placeholder('DrawSingleEmojiPage'),
+  MyEmojiPage: lazyPage(
+    () => import('../pages/mine_emoji/my_emoji_page'),
+    (m) => m.MyEmojiPage,
+  ),
+  DrawSingleEmojiPage: lazyPage(
+    () => import('../pages/mine_emoji/draw_single_emoji_page'),
+    (m) => m.DrawSingleEmojiPage,
+  ),
   DrawGifEmojiPage: placeholder('DrawGifEmojiPage'),
   CreateDanmuEmojiPage: placeholder('CreateDanmuEmojiPage'),
   DrawDanmuEmojiPage: placeholder('DrawDanmuEmojiPage'),
-  EmojiLightModelPage: placeholder('EmojiLightModelPage'),
+  EmojiLightModelPage: lazyPage(
+    () => import('../pages/mine_emoji/emoji_light_model_page'),
+    (m) => m.EmojiLightModelPage,
+  ),
 };

@@ -124,6 +124,65 @@ describe('seed data', () => {
   });
 });
 
+describe('positions and rides', () => {
+  const SN = 'PL2024000101';
+  const month = (back: number) => {
+    const now = new Date();
+    const d = new Date(now.getFullYear(), now.getMonth() - back, 1);
+    // The list's range ends on the last day's midnight.
+    return { startTime: d.getTime(), endTime: new Date(d.getFullYear(), d.getMonth() + 1, 0).getTime() };
+  };
+  const rides = async (back: number) =>
+    (
+      await call(
+        DEMO_PHONE,
+        'POST',
+        '/api/user/device/history-locus-list',
+        {},
+        {
+          deviceSn: SN,
+          ...month(back),
+          current: 1,
+          size: 10,
+        },
+      )
+    ).data as { total: number; records: { startMoveTime: string }[] };
+
+  it('has demo rides over most of the last twelve months, one on a last day after its midnight', async () => {
+    const totals = await Promise.all(Array.from({ length: 12 }, (_, back) => rides(back)));
+    expect(totals.filter((t) => t.total > 0).length).toBeGreaterThanOrEqual(10);
+    const lastDay = new Date(month(1).endTime);
+    const onLastDay = totals[1].records.filter(
+      (r) => new Date(r.startMoveTime.replace(' ', 'T')).getDate() === lastDay.getDate(),
+    );
+    expect(onLastDay.length).toBeGreaterThan(0);
+  });
+
+  it('takes a new position with its state and fix from the test control', async () => {
+    const set = (body: Record<string, unknown>) =>
+      call(DEMO_PHONE, 'POST', '/sim/device/position', {}, { deviceSn: SN, ...body });
+    expect((await set({ lat: '30.5', lon: '120.25', moveStatus: 1, hdop: 5, locationStatus: 9 })).code).toBe(
+      200,
+    );
+    const newest = async () =>
+      (
+        (await call(DEMO_PHONE, 'POST', '/api/user/device/location', {}, { deviceSn: SN })).data as Record<
+          string,
+          unknown
+        >[]
+      )[0];
+    expect(await newest()).toMatchObject({
+      lat: '30.5',
+      lon: '120.25',
+      moveStatus: 1,
+      gpsInfo: { horizontalLongitudeFactor: 5, locationStatus: 9 },
+    });
+    await set({ lat: '30.6', lon: '120.3', fix: false });
+    expect(await newest()).toMatchObject({ lat: '30.6', moveStatus: 1, gpsInfo: null });
+    expect((await set({ deviceSn: 'nobody', lat: '1', lon: '2' })).code).not.toBe(200);
+  });
+});
+
 describe('rights', () => {
   it.each([
     [

@@ -9,7 +9,16 @@ import { DEMO_LIGHTS, NEARBY_LIGHTS } from '../../demo_lights';
 import { DEMO_PHONE, findUserByPhone, nextId, type CoreState } from '../core_state';
 import { defineArea } from '../endpoint';
 import { ok } from '../envelope';
-import { SimViolation, bodyInt, bodyList, bodyObject, bodyText, queryText } from '../fields';
+import {
+  SimViolation,
+  bodyBool,
+  bodyInt,
+  bodyList,
+  bodyNumber,
+  bodyObject,
+  bodyText,
+  queryText,
+} from '../fields';
 import {
   BizError,
   callerId,
@@ -68,6 +77,8 @@ export interface SimPosition {
   gpsTime: string;
   hdop: number;
   locationStatus: number;
+  /** False for a report without its fix (no gpsInfo). */
+  fix?: boolean;
   time: Date;
 }
 
@@ -173,18 +184,21 @@ function seedPositions(random: () => number, count: number): SimPosition[] {
   return out;
 }
 
-/** Rides spread over this month (enough for more than one page) and the month before. */
-function seedTracks(core: CoreState, random: () => number, thisMonth: number, lastMonth: number): SimTrack[] {
+/** Rides of `months[k]` in the k-th month back from this one (0 this month, up to now). */
+function seedTracks(core: CoreState, random: () => number, months: readonly number[]): SimTrack[] {
   const now = new Date();
-  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
-  const prevStart = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   const starts: Date[] = [];
-  const span = now.getTime() - monthStart.getTime();
-  for (let i = 0; i < thisMonth; i++)
-    starts.push(new Date(monthStart.getTime() + (span * (i + 0.5)) / thisMonth));
-  const prevSpan = monthStart.getTime() - prevStart.getTime();
-  for (let i = 0; i < lastMonth; i++)
-    starts.push(new Date(prevStart.getTime() + (prevSpan * (i + 0.5)) / lastMonth));
+  months.forEach((count, back) => {
+    const from = new Date(now.getFullYear(), now.getMonth() - back, 1);
+    const until = back === 0 ? now : new Date(now.getFullYear(), now.getMonth() - back + 1, 1);
+    const span = until.getTime() - from.getTime();
+    for (let i = 0; i < count; i++) starts.push(new Date(from.getTime() + (span * (i + 0.5)) / count));
+  });
+  if (months.length > 1 && months[1] > 0) {
+    // One ride on the last month's last day, after its midnight: the list's range must still hold it.
+    const thisMonth = new Date(now.getFullYear(), now.getMonth(), 1);
+    starts.push(new Date(thisMonth.getTime() - 5.5 * 3_600_000));
+  }
   return starts
     .sort((a, b) => b.getTime() - a.getTime())
     .map((start) => {
@@ -214,6 +228,9 @@ function seedTracks(core: CoreState, random: () => number, thisMonth: number, la
       };
     });
 }
+
+/** The demo lights' rides: enough this month for more than one page, and some in each earlier month. */
+const DEMO_RIDE_MONTHS = [14, 12, 3, 0, 2, 4, 1, 3, 2, 5, 1, 2];
 
 function seedLightEmoji(
   core: CoreState,
@@ -365,7 +382,9 @@ function seedDevices(core: CoreState): DeviceSlice {
     light.emoji = seedLightEmoji(core, light, light.ownerId, i);
     const random = seededRandom(i * 104_729 + 3);
     light.tracks =
-      light.ownerId === demoId ? seedTracks(core, random, 14, 12) : seedTracks(core, random, 3, 2);
+      light.ownerId === demoId
+        ? seedTracks(core, random, DEMO_RIDE_MONTHS)
+        : seedTracks(core, random, [3, 2]);
   });
   return { lights };
 }
@@ -469,12 +488,15 @@ function positionOut(light: SimLight, p: SimPosition): Record<string, unknown> {
     deviceSn: light.deviceSn,
     lat: p.lat,
     lon: p.lon,
-    gpsInfo: {
-      date: p.gpsDate,
-      time: p.gpsTime,
-      horizontalLongitudeFactor: p.hdop,
-      locationStatus: p.locationStatus,
-    },
+    gpsInfo:
+      p.fix === false
+        ? null
+        : {
+            date: p.gpsDate,
+            time: p.gpsTime,
+            horizontalLongitudeFactor: p.hdop,
+            locationStatus: p.locationStatus,
+          },
     moveStatus: p.moveStatus,
     address: p.address,
     lastMove: timeText(light.lastMove),
@@ -721,6 +743,44 @@ export const deviceArea = defineArea<DeviceSlice>({
           light.fullAddress = `${light.address}附近`;
         }
         light.lastMove = new Date();
+        return ok(true);
+      }),
+    },
+    {
+      // Test control, not a server endpoint: the light reports a new position, with its state and fix.
+      method: 'POST',
+      path: '/sim/device/position',
+      body: ['deviceSn', 'lat', 'lon', 'moveStatus?', 'address?', 'hdop?', 'locationStatus?', 'fix?'],
+      auth: false,
+      handler: guarded((req, ctx) => {
+        const deviceSn = bodyText(req.body, 'deviceSn');
+        const light = ctx.slice.lights.find((l) => l.deviceSn === deviceSn);
+        if (!light) throw new BizError('设备不存在');
+        const has = (name: string) => req.body[name] !== undefined;
+        const last = light.positions[0];
+        const time = new Date();
+        const parts = dateParts(time);
+        const moveStatus = has('moveStatus') ? bodyInt(req.body, 'moveStatus') : light.moveStatus;
+        if (moveStatus !== light.moveStatus) light.lastMove = time;
+        const position: SimPosition = {
+          lat: bodyText(req.body, 'lat'),
+          lon: bodyText(req.body, 'lon'),
+          address: has('address') ? bodyText(req.body, 'address') : (last?.address ?? light.address),
+          moveStatus,
+          gpsDate: parts.date,
+          gpsTime: parts.time,
+          hdop: has('hdop') ? bodyNumber(req.body, 'hdop') : (last?.hdop ?? 1),
+          locationStatus: has('locationStatus') ? bodyInt(req.body, 'locationStatus') : 1,
+          fix: has('fix') ? bodyBool(req.body, 'fix') : true,
+          time,
+        };
+        light.positions.unshift(position);
+        light.lat = position.lat;
+        light.lon = position.lon;
+        light.address = position.address;
+        light.fullAddress = `${position.address}附近`;
+        light.moveStatus = moveStatus;
+        light.lastPosition = time;
         return ok(true);
       }),
     },

@@ -33,7 +33,7 @@ export interface SimUserMessage {
   title: string;
   content: string;
   createTime: Date;
-  /** 1 fall SOS, 2 battery, 3 abnormal movement, 4 light removed, 5 firmware. */
+  /** 1 fall SOS, 2 battery, 3 abnormal movement, 4 light removed, 5 firmware; any other a personal message. */
   deviceMessageType: number;
   /** 0 unread, 1 read. */
   readFlag: number;
@@ -64,6 +64,21 @@ const USER_MESSAGES: [number, string, string][] = [
   [5, '固件升级', '<p>尾灯固件有新版本，升级后体验更佳。</p>'],
 ];
 
+// Bodies as a careless sender might write them: a script, an event attribute, links of every scheme.
+const HTML_MESSAGES: [number, string, string][] = [
+  [
+    0,
+    '账户通知',
+    '<p>您的账户已开通骑行保障服务，<a href="https://example.com/bike/insurance">查看保障详情</a>。</p>' +
+      '<script>window.__simScriptRan = true</script>' +
+      '<img src="/bike/missing.png" onerror="window.__simOnErrorRan = true" alt="">' +
+      '<p><a href="javascript:window.__simLinkRan = true">立即领取</a> · ' +
+      '<a href="http://example.com/bike/help">帮助中心</a> · ' +
+      '<a href="tel:4000000000">客服电话</a></p>',
+  ],
+  [9, '活动通知', '<p>春季骑行活动报名开启，<a href="mailto:events@example.com">来信报名</a>。</p>'],
+];
+
 function seedMessages(core: CoreState): MessageSlice {
   const demo = findUserByPhone(core, DEMO_PHONE);
   const system: SimSystemMessage[] = [];
@@ -81,7 +96,9 @@ function seedMessages(core: CoreState): MessageSlice {
   const configs = new Map<string, PushConfig>();
   if (demo) {
     for (let i = 0; i < 14; i++) {
-      const [type, title, content] = USER_MESSAGES[i % USER_MESSAGES.length];
+      // The second and third messages carry HTML bodies of the personal kinds.
+      const [type, title, content] =
+        i === 1 || i === 2 ? HTML_MESSAGES[i - 1] : USER_MESSAGES[i % USER_MESSAGES.length];
       user.push({
         id: nextId(core),
         ownerId: demo.userId,

@@ -186,7 +186,11 @@ function markPaid(order: SimOrder, light: SimLight | undefined): void {
   order.transactionSn = `42000${order.id}`;
   order.effectTime = now;
   order.expireTime = new Date(now.getFullYear() + order.flowType, now.getMonth(), now.getDate());
-  if (light) light.iccExpireTime = extendedExpiry(light.iccExpireTime, order.flowType);
+  if (!light) return;
+  light.iccExpireTime = extendedExpiry(light.iccExpireTime, order.flowType);
+  // The app shows the service expiry where the light has one: the plan moves it as well.
+  if (light.iccServiceExpireTime !== '')
+    light.iccServiceExpireTime = extendedExpiry(light.iccServiceExpireTime, order.flowType);
 }
 
 export const payArea = defineArea<PaySlice>({

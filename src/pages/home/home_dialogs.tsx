@@ -1,12 +1,13 @@
 /**
  * The home tab's dialogs on the app's navigator: the confirmation of the dialog family with coloured
- * runs, the light picker, and the stand-in for the fleet-entry sheet until that sheet lands.
+ * runs, the light picker and the fleet-entry sheet.
  */
 import { navigatorKey } from '../../router/navigator_key';
 import { AppColors, argb } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
-import { showBottomDialog, showConfirmDialog } from '../../widgets/show_dialog';
+import { showConfirmDialog } from '../../widgets/show_dialog';
+import { FleetModelDialog } from './fleet_model_dialog';
 import type { NoticeOptions } from './home_ports';
 import type { HomeSheets } from './home_page_state';
 import { PickDeviceDialog } from './widgets/pick_device_dialog';
@@ -43,46 +44,14 @@ export function showHomeConfirm(options: NoticeOptions): void {
   });
 }
 
-function FleetEntry({ onCreate, close }: { onCreate: () => void; close: () => void }) {
-  const dp = UiUtil.toDp;
-  return (
-    <div style={{ padding: dp(16) }}>
-      <button
-        type="button"
-        style={{
-          ...CommonTextStyle.bold16,
-          width: '100%',
-          height: dp(50),
-          border: 'none',
-          borderRadius: dp(12),
-          background: AppColors.accent,
-          color: AppColors.onAccent,
-        }}
-        onClick={() => {
-          close();
-          onCreate();
-        }}
-      >
-        创建车队
-      </button>
-    </div>
-  );
-}
-
-/** The light picker; the fleet entry is a plain stand-in that offers creation. */
+/** The light picker and the fleet-entry sheet. */
 export const homeSheets: HomeSheets = {
   showDevicePicker(options) {
     const navigator = navigatorKey.currentState;
     if (navigator !== null) void PickDeviceDialog.showBottom(navigator, options);
   },
-  showFleetModelDialog(_deviceId, onCreate) {
+  showFleetModelDialog(deviceId, onCreate) {
     const navigator = navigatorKey.currentState;
-    if (navigator === null) return;
-    const handle = showBottomDialog(
-      () => <FleetEntry onCreate={onCreate} close={() => handle.close()} />,
-      navigator,
-      '车队模式',
-      { height: UiUtil.toDp(360) },
-    );
+    if (navigator !== null) void new FleetModelDialog(deviceId, onCreate).showBottom(navigator);
   },
 };

@@ -222,6 +222,18 @@ describe('fleets', () => {
     expect(h.lights[0].settings[68]).toBe(1);
   });
 
+  it('another light on the link is not told to enter fleet mode', async () => {
+    const { home } = openHome();
+    await h.advance(100);
+    const connecting = h.manager.connect(LIGHT_B.mac, LIGHT_B.mac);
+    await h.advance(3000);
+    expect(await connecting).toBe(true);
+    const before = h.lights[1].receivedFrames.length;
+    await home.createFleet();
+    expect(h.lights[1].receivedFrames.length).toBe(before);
+    expect(h.api.sim.requests(CREATE)[0].query).toMatchObject({ deviceId: ID_A, isIssued: 'true' });
+  });
+
   it('"当前用户设备已存在队伍" opens the fleet page with the light only', async () => {
     const { home } = openHome();
     await h.advance(100);

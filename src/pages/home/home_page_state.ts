@@ -5,8 +5,6 @@
 import { DeviceService } from '../../api/device_service';
 import { FleetService } from '../../api/fleet_service';
 import { Application } from '../../application';
-import { buildOpenFleetModel } from '../../bluetooth/device_bkv_builder';
-import { checkOperateResult } from '../../bluetooth/operate_result';
 import { getLastDeviceSn, setLastDeviceSn } from '../../common/app_storage';
 import { LoggerState } from '../../common/log/logger_state';
 import { logger } from '../../common/log/logger';
@@ -15,11 +13,12 @@ import { DeviceAddEvent, DeviceUnbindEvent, FleetEvent } from '../../event/event
 import { BizException } from '../../http/biz_exception';
 import type { DeviceModel } from '../../models/device_model';
 import type { FleetDetailEntity } from '../../models/fleet_detail_entity';
+import { createFleetWithLight, FLEET_EXISTS_MESSAGE } from '../../light/fleet_join';
 import { currentDevice } from './current_device';
 import { PanelText, RED_RUN, StateHandle, type DeviceDetailPageState } from './device_detail_page_state';
 import { defaultHomePorts, type HomePorts } from './home_ports';
 
-export const FLEET_EXISTS_MESSAGE = '当前用户设备已存在队伍';
+export { FLEET_EXISTS_MESSAGE };
 export const FLEET_NOTICE_GREY = 0xff747474;
 
 /** What the light picker is opened with: the tab's own list and its callbacks. */
@@ -210,13 +209,8 @@ export class HomePageState extends LoggerState {
   async createFleet(): Promise<void> {
     const deviceId = this.currentDeviceId;
     try {
-      let acknowledged = false;
-      try {
-        acknowledged = checkOperateResult(await this.ports.manager().sendFrameData(buildOpenFleetModel()));
-      } catch (error) {
-        logger.e('the open-fleet command failed', error);
-      }
-      if (!(await FleetService.createFleet(deviceId, acknowledged))) return;
+      const lightAddress = this.currentDevice?.btMac ?? '';
+      if (!(await createFleetWithLight(this.ports.manager(), { deviceId, lightAddress }))) return;
       const fleet = await FleetService.requestFleetDetail();
       if (fleet !== null) this.safetSetState(() => (this.deviceFleetDetail = fleet));
       this.ports.showConfirmDialog({

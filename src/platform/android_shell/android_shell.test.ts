@@ -104,6 +104,7 @@ describe('the synced Android project', () => {
         '@capacitor-community/bluetooth-le',
         '@capacitor/geolocation',
         '@capacitor/app-launcher',
+        '@capawesome/capacitor-file-picker',
       ]),
     );
   });

@@ -1,0 +1,127 @@
+import { expect, test, type Page } from '@playwright/test';
+import { loginAsDemo } from './support/demo_login';
+import { setPosition } from './support/sim_control';
+
+// The light's position page from the control panel, the navigation sheet, the month list of rides and
+// a ride's replay, against the dev server's simulated server.
+test.describe.configure({ mode: 'serial' });
+
+const LIGHT = { sn: 'PL2024000101' };
+const SHOTS = '/tmp/location-shots';
+
+/** The panel's own explanations (Bluetooth, location) are answered with "允许" when they come. */
+async function allowIfAsked(page: Page, timeout = 2_500): Promise<void> {
+  const allow = page.getByRole('button', { name: '允许', exact: true });
+  if (
+    await allow.waitFor({ state: 'visible', timeout }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await allow.click();
+}
+
+async function openLocationPage(page: Page): Promise<void> {
+  await loginAsDemo(page);
+  await expect(page.getByTestId('device-detail-page')).toBeVisible({ timeout: 15_000 });
+  await allowIfAsked(page);
+  await page.getByTestId('location-row').click();
+  await allowIfAsked(page, 1_500);
+  await expect(page.getByTestId('device-location-page')).toBeVisible({ timeout: 5_000 });
+}
+
+test.describe('with the phone location allowed', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 39.905, longitude: 116.39 } });
+
+  test('the marker, the sheet, "历史轨迹", a ride, and the replay ending with two markers', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await page.goto('/');
+    await setPosition(page, {
+      deviceSn: LIGHT.sn,
+      lat: '39.912345',
+      lon: '116.401234',
+      moveStatus: 0,
+      address: '北京市东城区王府井大街',
+      hdop: 2.5,
+      locationStatus: 1,
+    });
+    await openLocationPage(page);
+
+    const card = page.getByTestId('device-location-card');
+    await expect(card.getByTestId('device-address')).toHaveText('北京市东城区王府井大街');
+    await expect(card.getByTestId('device-location-fix')).toHaveText('GPS定位');
+    await expect(card.getByTestId('device-move-status')).toHaveText(/^已静止/);
+    await expect(card.getByTestId('device-sync-time')).toHaveText(/^同步于20\d\d-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const marker = page.locator('.leaflet-marker-icon[src*="ic_taillight_location"]');
+    await expect(marker).toHaveCount(1);
+    await expect(page.locator('.leaflet-overlay-pane path')).not.toHaveCount(0);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${SHOTS}/position-map.png` });
+
+    // The light moves off: the next reload shows it.
+    await setPosition(page, {
+      deviceSn: LIGHT.sn,
+      lat: '39.915',
+      lon: '116.405',
+      moveStatus: 1,
+      locationStatus: 9,
+    });
+    await expect(card.getByTestId('device-move-status')).toHaveText('运动中', { timeout: 12_000 });
+    await expect(card.getByTestId('device-location-fix')).toHaveText('基站定位');
+
+    await card.getByTestId('device-navigation').click();
+    const sheet = page.getByTestId('navigation-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('button')).toHaveText(['高德地图', '百度地图', '腾讯地图', '取消']);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/navigation-sheet.png` });
+    // In a browser no map app is installed: the sheet closes, then the toast says so.
+    await sheet.getByText('高德地图').click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByText('未检测到高德地图~')).toBeVisible();
+
+    await page.getByTestId('history-track-button').click();
+    const tracks = page.getByTestId('history-track-page');
+    await expect(tracks).toBeVisible();
+    const month = `${new Date().getMonth() + 1}月`;
+    await expect(tracks.getByRole('tab', { selected: true })).toHaveText(month);
+    await expect(tracks.getByRole('tab')).toHaveCount(12);
+    const rides = tracks.getByTestId('tab-page-11').getByTestId('history-track-item');
+    await expect(rides.first()).toBeVisible({ timeout: 5_000 });
+    await expect(rides.first()).toContainText('公里数');
+    await expect(rides.first()).toContainText(/km\/h/);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/month-list.png` });
+
+    await rides.first().click();
+    const replay = page.getByTestId('history-track-map-page');
+    await expect(replay).toBeVisible();
+    const markers = replay.locator('.leaflet-marker-icon');
+    await expect(markers).toHaveCount(3, { timeout: 5_000 });
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: `${SHOTS}/replay-running.png` });
+    await expect(replay).toHaveAttribute('data-replaying', 'false', { timeout: 10_000 });
+    await expect(markers).toHaveCount(2);
+    await expect(replay.locator('.leaflet-marker-icon[src*="ic_track_point_start"]')).toHaveCount(1);
+    await expect(replay.locator('.leaflet-marker-icon[src*="ic_track_point_end"]')).toHaveCount(1);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/replay-done.png` });
+
+    // Back on the month list, the same month is still shown, and back on the position page it reloads.
+    await page.getByTestId('history-track-map-back').click();
+    await expect(tracks.getByRole('tab', { selected: true })).toHaveText(month);
+    await page.getByTestId('nav-back-button').click();
+    await expect(page.getByTestId('device-location-page')).toBeVisible();
+  });
+});
+
+test('with the phone location refused: the card on grey, no map', async ({ page }) => {
+  await openLocationPage(page);
+  await expect(page.getByTestId('device-location-card')).toBeVisible();
+  await expect(page.locator('.leaflet-container')).toHaveCount(0);
+  await expect(page.getByTestId('device-address')).not.toHaveText('', { timeout: 5_000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/position-grey.png` });
+});

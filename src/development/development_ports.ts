@@ -1,0 +1,26 @@
+/**
+ * What the developer pages reach outside themselves: the one light link, the file picker, the event bus
+ * and the navigator. Tests hand in their own; the app uses `defaultDevelopmentPorts(navigator)`.
+ */
+import { Application } from '../application';
+import { SingleBluetoothConnectManager } from '../bluetooth/single_bluetooth_connect';
+import type { EventBus } from '../event/event_bus';
+import { filePicker, type FilePicker } from '../platform/file_picker/file_picker';
+import type { NavigatorState } from '../router/navigator_state';
+
+export interface DevelopmentPorts {
+  manager(): SingleBluetoothConnectManager;
+  filePicker(): FilePicker;
+  events(): EventBus;
+  /** Pushes on the page's navigator, by a name known only at run time. */
+  pushNamed(name: string, args?: unknown): void;
+}
+
+export function defaultDevelopmentPorts(navigator: NavigatorState | null): DevelopmentPorts {
+  return {
+    manager: () => SingleBluetoothConnectManager.instance,
+    filePicker: () => filePicker.get(),
+    events: () => Application.event,
+    pushNamed: (name, args) => void navigator?.pushNamedUnchecked(name, args),
+  };
+}

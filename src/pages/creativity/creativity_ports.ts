@@ -1,0 +1,55 @@
+/** What the workshop pages reach outside themselves; tests hand in fakes. */
+import { Toast } from '../../common/widgets/toast';
+import type { EmojiInfoEntity } from '../../models/emoji_info_entity';
+import { navigatorKey } from '../../router/navigator_key';
+import type { NavigatorState } from '../../router/navigator_state';
+import type { RouteArgumentMap, RouteName, RouteResult } from '../../router/route_arguments';
+import { showConfirmDialog } from '../../widgets/show_dialog';
+import { previewOnLight } from './preview_on_light';
+
+export interface ConfirmOptions {
+  content: string;
+  titleText?: string;
+  cancelText: string;
+  confirmText: string;
+  /** The content aligned at the start instead of centred. */
+  alignStart?: boolean;
+  onConfirm?: () => void;
+}
+
+export interface CreativityPorts {
+  /** Pushes a route and settles with what it was popped with. */
+  pushNamed<N extends RouteName>(name: N, args?: RouteArgumentMap[N]): Promise<RouteResult<N> | undefined>;
+  /** Closes the page of this state with a result. */
+  pop(result?: unknown): void;
+  showInfo(msg: string): void;
+  showConfirm(options: ConfirmOptions): void;
+  /** The preview sheet for an emoji on the connected light. */
+  preview(emoji: EmojiInfoEntity): void;
+}
+
+function navigator(): NavigatorState | null {
+  return navigatorKey.currentState;
+}
+
+export const defaultCreativityPorts: CreativityPorts = {
+  pushNamed: async <N extends RouteName>(name: N, args?: RouteArgumentMap[N]) => {
+    const nav = navigator();
+    if (nav === null) return undefined;
+    return (await nav.pushNamedUnchecked(name, args)) as RouteResult<N> | undefined;
+  },
+  pop: (result) => void navigator()?.pop(result),
+  showInfo: (msg) => Toast.showInfo(msg),
+  showConfirm: ({ content, titleText, cancelText, confirmText, alignStart, onConfirm }) => {
+    const nav = navigator();
+    if (nav === null) return;
+    showConfirmDialog(content, nav, {
+      titleText,
+      cancelText,
+      confirmText,
+      contentTextAlign: alignStart ? 'start' : undefined,
+      onPressed: onConfirm,
+    });
+  },
+  preview: (emoji) => previewOnLight(emoji),
+};

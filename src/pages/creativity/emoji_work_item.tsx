@@ -1,0 +1,122 @@
+/** The card of one workshop work: badge, preview, remark and the author row with the collect toggle. */
+import type { MouseEvent } from 'react';
+import type { EmojiWorkEntity } from '../../models/emoji_work_entity';
+import { AppColors, argb } from '../../styles/app_colors';
+import { CommonTextStyle } from '../../styles/text_styles';
+import { UiUtil } from '../../utils/ui_util';
+import { assetUrl } from '../../widgets/asset_image';
+import { ClickButton } from '../../widgets/click_button';
+import { EmojiContentView } from '../../widgets/emoji/emoji_content_view';
+import { AvatarImage } from '../../widgets/load_image';
+import { EmojiTypeBadge } from './emoji_type_badge';
+
+export const WORK_CARD = argb(0xff161616);
+export const REMARK_COLOR = argb(0xffa4a4a4);
+
+export function collectIcon(collected: boolean): string {
+  return collected ? 'assets/icon/ic_emoji_work_collect.png' : 'assets/icon/ic_emoji_work_uncollect.png';
+}
+
+export const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  overflowWrap: 'anywhere',
+} as const;
+
+export interface EmojiWorkItemProps {
+  emojiWork: EmojiWorkEntity;
+  onTap: (work: EmojiWorkEntity) => void;
+  onCollect: (work: EmojiWorkEntity) => void;
+}
+
+export function EmojiWorkItem({ emojiWork: work, onTap, onCollect }: EmojiWorkItemProps) {
+  const dp = UiUtil.toDp;
+  const collect = (event: MouseEvent) => {
+    event.stopPropagation();
+    onCollect(work);
+  };
+  return (
+    <ClickButton
+      testId="emoji-work-item"
+      onTap={() => onTap(work)}
+      style={{
+        background: WORK_CARD,
+        borderRadius: dp(12),
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: dp(8),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: dp(6),
+      }}
+    >
+      <div style={{ display: 'flex' }}>
+        <EmojiTypeBadge type={work.type} />
+      </div>
+      <EmojiContentView
+        borderRadius={dp(8)}
+        emojiContent={work.emojiContent}
+        emojiType={work.type}
+        width={dp(154)}
+        height={dp(96)}
+      />
+      <div
+        data-testid="emoji-work-remark"
+        style={{ ...CommonTextStyle.medium12, ...twoLines, color: REMARK_COLOR, flex: '1 1 auto' }}
+      >
+        {work.remark}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: dp(4), flex: 'none' }}>
+        <AvatarImage url={work.avatar} size={dp(20)} />
+        <span
+          style={{
+            ...CommonTextStyle.medium12,
+            color: AppColors.textSecondary,
+            flex: '1 1 0',
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {work.nickName}
+        </span>
+        <button
+          type="button"
+          data-testid="emoji-work-collect"
+          aria-label={work.isCollect ? '取消收藏' : '收藏'}
+          aria-pressed={work.isCollect}
+          onClick={collect}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: dp(2),
+            border: 'none',
+            background: 'transparent',
+            padding: 0,
+            cursor: 'pointer',
+          }}
+        >
+          <img
+            src={assetUrl(collectIcon(work.isCollect))}
+            alt=""
+            draggable={false}
+            style={{ width: dp(14), height: dp(14), display: 'block' }}
+          />
+          <span
+            data-testid="emoji-work-collect-num"
+            style={{
+              ...CommonTextStyle.medium12,
+              color: work.isCollect ? AppColors.accent : AppColors.textSecondary,
+            }}
+          >
+            {work.collectNum}
+          </span>
+        </button>
+      </div>
+    </ClickButton>
+  );
+}

@@ -1,0 +1,124 @@
+/** "PublishEmojiWorkPage": the user's counts above the library, where a tap picks the emoji to publish. */
+import { CommonAppBar } from '../../common/widgets/common_app_bar';
+import { RefreshGridViewPage } from '../../common/widgets/refresh_grid_view_page';
+import { usePageState } from '../../common/use_page_state';
+import type { EmojiInfoEntity } from '../../models/emoji_info_entity';
+import type { RoutePageProps } from '../../router/route_pages';
+import { AppColors } from '../../styles/app_colors';
+import { EdgeInsets } from '../../styles/edge_insets';
+import { CommonTextStyle } from '../../styles/text_styles';
+import { UiUtil } from '../../utils/ui_util';
+import { ClickButton } from '../../widgets/click_button';
+import { EmojiContentView } from '../../widgets/emoji/emoji_content_view';
+import { EmptyWidget } from '../../widgets/empty_widget';
+import { SliverGridDelegateWithFixedSize } from '../../widgets/sliver_grid_delegate_with_fixed_size';
+import { TextWidget } from '../../widgets/text_widget';
+import { EmojiTypeBadge } from './emoji_type_badge';
+import { WORK_CARD } from './emoji_work_item';
+import { PublishEmojiWorkPageState } from './publish_states';
+
+function Count({ value, label, testId }: { value: string; label: string; testId: string }) {
+  const dp = UiUtil.toDp;
+  return (
+    <div
+      data-testid={testId}
+      style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: dp(4) }}
+    >
+      <span style={{ ...CommonTextStyle.bold20, fontSize: dp(24), color: AppColors.textPrimary }}>
+        {value}
+      </span>
+      <span style={{ ...CommonTextStyle.normal14, color: AppColors.textSecondary }}>{label}</span>
+    </div>
+  );
+}
+
+/** One library emoji offered for publishing. */
+function LibraryCard({ emoji, onTap }: { emoji: EmojiInfoEntity; onTap: () => void }) {
+  const dp = UiUtil.toDp;
+  return (
+    <ClickButton
+      testId="publish-library-item"
+      onTap={onTap}
+      style={{
+        background: WORK_CARD,
+        borderRadius: dp(12),
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: dp(8),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: dp(8),
+      }}
+    >
+      <div style={{ display: 'flex' }}>
+        <EmojiTypeBadge type={emoji.type} />
+      </div>
+      <EmojiContentView
+        borderRadius={dp(8)}
+        emojiContent={emoji.emojiContent}
+        emojiType={emoji.type}
+        width={dp(154)}
+        height={dp(96)}
+      />
+    </ClickButton>
+  );
+}
+
+export function PublishEmojiWorkPage(_props: RoutePageProps) {
+  const state = usePageState(() => new PublishEmojiWorkPageState({}));
+  const dp = UiUtil.toDp;
+  return (
+    <div
+      data-testid="publish-emoji-work-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.page }}
+    >
+      <CommonAppBar
+        title="发布作品"
+        actions={
+          <TextWidget
+            text="发布记录"
+            testId="publish-records-action"
+            style={{ ...CommonTextStyle.medium14, color: AppColors.accent }}
+            height={dp(44)}
+            padding={EdgeInsets.symmetric({ horizontal: dp(16) })}
+            onTap={state.openRecords}
+          />
+        }
+      />
+      <div
+        style={{
+          flex: 'none',
+          height: dp(102),
+          margin: dp(12),
+          background: WORK_CARD,
+          borderRadius: dp(12),
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <Count value={state.worksNum} label="发布作品" testId="publish-works-num" />
+        <div style={{ width: 0.5, height: dp(53), background: AppColors.divider, flex: 'none' }} />
+        <Count value={state.collectNum} label="获得收藏" testId="publish-collect-num" />
+      </div>
+      <div
+        style={{
+          ...CommonTextStyle.medium16,
+          color: AppColors.textPrimary,
+          padding: `0 ${dp(12)}px`,
+          flex: 'none',
+        }}
+      >
+        请选择您要发布的作品～
+      </div>
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <RefreshGridViewPage<EmojiInfoEntity>
+          loader={state.loadLibrary}
+          gridDelegate={new SliverGridDelegateWithFixedSize(dp(170), dp(172), dp(11))}
+          padding={EdgeInsets.all(dp(12))}
+          itemBuilder={(_index, emoji) => <LibraryCard emoji={emoji} onTap={() => state.openEdit(emoji)} />}
+          emptyWidget={<EmptyWidget imagePath="assets/images/bg_empty.png" text="暂无表情" />}
+        />
+      </div>
+    </div>
+  );
+}
