@@ -12,11 +12,19 @@ export default defineConfig({
   plugins: [
     react(),
     simServerPlugin(),
-    preloadEntryImports([
-      '/src/app_root.tsx',
-      '/src/pages/main_page.tsx',
-      '@capacitor/preferences/dist/esm/web.js',
-    ]),
+    preloadEntryImports(
+      ['/src/app_root.tsx', '/src/pages/main_page.tsx', '@capacitor/preferences/dist/esm/web.js'],
+      [
+        '/src/pages/home/home_page.tsx',
+        '/src/pages/home/home_early_load.ts',
+        '/src/http/api_service.ts',
+        '/src/pages/main_page_services.ts',
+        '/src/utils/wechat_util.ts',
+        '@capacitor/app/dist/esm/web.js',
+        '@capacitor/device/dist/esm/web.js',
+        '/packages/local-proxy/src/web.ts',
+      ],
+    ),
     inlineEntryStyles(),
   ],
   define: {

@@ -9,9 +9,11 @@
 // reply frames written straight through the central (no requests at all) and the bare image in
 // MTU − 3 chunks are timed too.
 //
-// The manager spells a sent frame's two hex lines only when its history is read (the developer console
-// does so when it opens). The transfer is timed without that; the history is read after each one,
-// outside the timing, and a further figure times a transfer followed by that read.
+// The manager spells a sent frame's two hex lines only when its history is read. The transfer is timed
+// without that; the history is read after each one, outside the timing, and a further figure times a
+// transfer followed by that read. The developer console, open during a transfer, listens to every line
+// as it is logged, so each line is spelled at once: that case has the same target of 1.5 × the bare
+// client.
 //
 // Node clamps setTimeout(fn, 0) to 1 ms, which would measure the clamp and not the link; here a 0 ms
 // timer runs on setImmediate instead. Timers with a real delay (answer waits, the idle time-out, RSSI)
@@ -41,7 +43,8 @@ globalThis.setTimeout = ((handler: (...args: unknown[]) => void, ms?: number, ..
 const MAC = 'C4:5A:12:00:3B:01';
 const IMAGE_SIZE = 256 * 1024;
 const MTU = 512;
-const ROUNDS = Number(process.env.BENCH_RUNS ?? 9);
+// Enough interleaved rounds for the medians to hold still from run to run.
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 21);
 const TARGET_RATIO = 1.5;
 const IMAGE = Uint8Array.from({ length: IMAGE_SIZE }, (_, i) => (i * 2654435761) >>> 24);
 
@@ -181,7 +184,7 @@ async function writeImageStraight({ central, light }: Rig): Promise<void> {
   await writeChunks(central, IMAGE, MTU - 3);
 }
 
-const rigs = [await rig(240), await rig(500)];
+let rigs = [await rig(240), await rig(500)];
 const bareRigs = [await bareRig(240), await bareRig(500)];
 
 // Interleaved rounds, so that a busy moment of the machine touches every figure alike.
@@ -191,11 +194,33 @@ for (const r of rigs) await transfer(r); // warm-up
 for (const r of bareRigs) await r.transfer();
 const readHistory = ({ manager }: Rig) => manager.history.length;
 for (let round = 0; round < ROUNDS; round++) {
+  // A fresh manager each round: its history keeps every line since it started, and a few hundred
+  // transfers' worth of hex would make each round slower than the one before (the collector's work
+  // grows with it), which is not what one transfer costs.
+  if (round > 0) {
+    for (const r of rigs) await r.manager.disconnect();
+    rigs = [await rig(240), await rig(500)];
+  }
   for (const [i, r] of rigs.entries()) {
     record(`frames ${r.pieceSize}`, await timeAsync(() => writeFramesStraight(r)));
     record(`bare ${r.pieceSize}`, await timeAsync(() => bareRigs[i].transfer()));
     record(`transfer ${r.pieceSize}`, await timeAsync(() => transfer(r)));
     readHistory(r);
+    record(
+      `transfer, console listening ${r.pieceSize}`,
+      await timeAsync(async () => {
+        // As the console keeps its records: every line as it comes.
+        const records: string[] = [];
+        const listener = (line: string) => void records.push(line);
+        r.manager.registerReadOrWriteMessage(listener);
+        try {
+          await transfer(r);
+        } finally {
+          r.manager.unregisterReadOrWriteMessage(listener);
+        }
+        if (records.length === 0) throw new Error('the console heard no line');
+      }),
+    );
     record(
       `transfer and history ${r.pieceSize}`,
       await timeAsync(async () => {
@@ -215,7 +240,9 @@ for (const { pieceSize } of rigs) {
   const managed = sample(`transfer ${pieceSize}`);
   const frames = sample(`frames ${pieceSize}`);
   const withHistory = sample(`transfer and history ${pieceSize}`);
+  const listening = sample(`transfer, console listening ${pieceSize}`);
   const ratio = managed.median / bare.median;
+  const listeningRatio = listening.median / bare.median;
   lines.push(
     `  ${pieceSize}-byte pieces: through the manager ${formatMs(managed)}; bare client ${formatMs(bare)}; ` +
       `ratio ${ratio.toFixed(2)}`,
@@ -223,10 +250,16 @@ for (const { pieceSize } of rigs) {
       `${(managed.median / frames.median).toFixed(2)} ×, the bare client ${(bare.median / frames.median).toFixed(2)} ×); ` +
       `with the history read after the transfer ${formatMs(withHistory)}, ratio ` +
       `${(withHistory.median / bare.median).toFixed(2)}`,
+    `    with the console listening during the transfer ${formatMs(listening)}, ratio ${listeningRatio.toFixed(2)}`,
   );
   targets.check(
     ratio <= TARGET_RATIO,
     `${pieceSize}-byte pieces: manager / bare client ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`,
+  );
+  targets.check(
+    listeningRatio <= TARGET_RATIO,
+    `${pieceSize}-byte pieces, console listening: manager / bare client ${listeningRatio.toFixed(2)} ` +
+      `(target ≤ ${TARGET_RATIO})`,
   );
 }
 lines.push(`  bare image in ${MTU - 3}-byte chunks: ${formatMs(sample('image'))}`);

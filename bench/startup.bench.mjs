@@ -2,7 +2,8 @@
 // Cold start to the first painted screen in headless chromium for two profiles, against an empty Vite + React page
 // built the same way, and the gzipped JavaScript that had arrived when that screen was painted:
 //   fresh      nothing stored: the login page
-//   returning  the agreement accepted and a stored login: the main screen
+//   returning  the agreement accepted and a stored login: the main screen, and then the current light's
+//              name on the home tab's panel (what a returning rider opens the app for)
 // All are production builds served by `vite preview`; every run gets a new browser context (empty cache),
 // and the three kinds of run take turns so that a slow stretch of the machine weighs on all alike.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,8 +16,17 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+// The first-paint verdict is the median of the run-by-run ratios, which wants at least 30 runs to hold
+// still; fewer may be asked for a quick look, and the verdict then says so.
+const RUNS = Number(process.env.BENCH_RUNS ?? 30);
+const MIN_VERDICT_RUNS = 30;
 const TARGET_RATIO = 1.4;
+// The light's name: the panel waits 200 ms before it loads the light's detail (kept as it is); the rest,
+// from the navigation to the painted name, at most this many times the empty page's first paint.
+const PANEL_LOAD_DELAY_MS = 200;
+const TARGET_NAME_RATIO = 2;
+const LIGHT_NAME = '我的尾灯';
+const NAME_SHOWN = 'bench: light name shown';
 const TARGET_GZIP_KB = 150;
 // What marks each first screen as shown.
 const EMPTY_FIRST_SCREEN = '[data-testid="first-screen"]';
@@ -27,6 +37,7 @@ const PROFILES = [
     name: 'returning',
     screen: 'main screen',
     selector: '[data-testid="main-screen"]',
+    lightName: { selector: '[data-testid="panel-name"]', text: LIGHT_NAME },
     // A run of the app before: the login stored, the updated terms accepted, which also moves the login
     // into the secure store where the app keeps it. The browser's cache is emptied after it.
     prepare: async (context, url, sim) => {
@@ -103,7 +114,7 @@ async function serve(outDir, configFile, sim) {
 // Records, on the page itself, when the first-screen marker is attached, when the frame that shows it was
 // painted and which scripts had arrived by then. That paint is the first contentful paint when it came with
 // or after the marker; were something else painted first, the end of the first frame after the marker.
-function firstScreenProbe({ selector, shownMessage }) {
+function firstScreenProbe({ selector, shownMessage, name, nameMessage }) {
   let contentfulAt;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') contentfulAt = e.startTime;
@@ -116,9 +127,13 @@ function firstScreenProbe({ selector, shownMessage }) {
     const at = contentfulAt >= window.__attachedAt ? contentfulAt : nextFrameAt;
     if (at === undefined) return;
     window.__firstScreenAt = at;
+    // Files the page only fetches ahead for later (rel="prefetch": neither parsed nor run) are not the
+    // first screen's code; fetched again for a run, from the cache, they count.
+    const ahead = new Set([...document.querySelectorAll('link[rel="prefetch"]')].map((l) => l.href));
     window.__scriptsBefore = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.endsWith('.js') && e.responseEnd > 0 && e.responseEnd <= at)
+      .filter((e) => !(e.initiatorType === 'link' && ahead.has(e.name)))
       .map((e) => e.name);
     // Told through the console: asking the page from outside while it starts would run the test driver's
     // own script in the page's gaps and be counted against it.
@@ -135,7 +150,22 @@ function firstScreenProbe({ selector, shownMessage }) {
     );
     settle();
   };
-  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+  // The name's frame: the end of the first frame after the text is in the page.
+  const markName = () => {
+    if (!name || window.__nameAttachedAt !== undefined) return;
+    if (document.querySelector(name.selector)?.textContent !== name.text) return;
+    window.__nameAttachedAt = performance.now();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        window.__nameAt = performance.now();
+        console.debug(nameMessage);
+      }, 0),
+    );
+  };
+  new MutationObserver(() => {
+    mark();
+    markName();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 // The store as the app's earlier runs left it (the web build keeps its preferences in localStorage), once.
@@ -147,11 +177,16 @@ function seedStore(entries) {
   }
 }
 
-async function measure(browser, url, selector, prepare = null) {
+async function measure(browser, url, selector, prepare = null, name = null) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (prepare) await prepare(context, url);
   const page = await context.newPage();
-  await page.addInitScript(firstScreenProbe, { selector, shownMessage: FIRST_SCREEN_SHOWN });
+  await page.addInitScript(firstScreenProbe, {
+    selector,
+    shownMessage: FIRST_SCREEN_SHOWN,
+    name,
+    nameMessage: NAME_SHOWN,
+  });
   const scripts = new Map();
   const serverCalls = [];
   page.on('response', (response) => {
@@ -168,12 +203,20 @@ async function measure(browser, url, selector, prepare = null) {
     predicate: (message) => message.text() === FIRST_SCREEN_SHOWN,
     timeout: 20_000,
   });
+  const nameShown =
+    name &&
+    page.waitForEvent('console', {
+      predicate: (message) => message.text() === NAME_SHOWN,
+      timeout: 20_000,
+    });
   await page.goto(url, { waitUntil: 'commit' });
   await shown;
-  const { ms, attachedMs, before } = await page.evaluate(() => ({
+  await nameShown;
+  const { ms, attachedMs, before, nameMs } = await page.evaluate(() => ({
     ms: window.__firstScreenAt,
     attachedMs: window.__attachedAt,
     before: window.__scriptsBefore,
+    nameMs: window.__nameAt,
   }));
   // Every script is in by now; the bodies are those of the ones that had arrived before the frame.
   await page.waitForLoadState('load');
@@ -185,7 +228,7 @@ async function measure(browser, url, selector, prepare = null) {
   );
   const gzipBytes = chunks.reduce((sum, c) => sum + c.gzipBytes, 0);
   await context.close();
-  return { ms, attachedMs, gzipBytes, chunks, serverCalls: serverCalls.length };
+  return { ms, attachedMs, nameMs, gzipBytes, chunks, serverCalls: serverCalls.length };
 }
 
 const quantile = (xs, q) => {
@@ -197,6 +240,10 @@ const quantile = (xs, q) => {
 const median = (xs) => quantile(xs, 0.5);
 // The largest of the runs: what arrives before the frame can differ with the timing.
 const kbOf = (runs) => (Math.max(...runs.map((r) => r.gzipBytes)) / 1024).toFixed(1);
+const ratioText = (ratios) =>
+  `${median(ratios).toFixed(2)}× the empty page (median of ${ratios.length} run-by-run ratios; quartiles ` +
+  `${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}, range ` +
+  `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
 const spread = (xs) =>
   `median ${median(xs).toFixed(1)} ms (quartiles ${quantile(xs, 0.25).toFixed(1)}–` +
   `${quantile(xs, 0.75).toFixed(1)}, range ${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`;
@@ -227,13 +274,15 @@ try {
   // One warm-up of each so that the browser process itself is not part of the first figure.
   await measure(browser, empty.url, EMPTY_FIRST_SCREEN);
   const prepared = (profile) => profile.prepare && ((context, url) => profile.prepare(context, url, sim));
-  for (const profile of PROFILES) await measure(browser, app.url, profile.selector, prepared(profile));
+  const measureApp = (profile) =>
+    measure(browser, app.url, profile.selector, prepared(profile), profile.lightName ?? null);
+  for (const profile of PROFILES) await measureApp(profile);
   const emptyRuns = [];
   const appRuns = new Map(PROFILES.map((p) => [p.name, []]));
   for (let i = 0; i < RUNS; i++) {
     emptyRuns.push(await measure(browser, empty.url, EMPTY_FIRST_SCREEN));
     for (const profile of PROFILES) {
-      appRuns.get(profile.name).push(await measure(browser, app.url, profile.selector, prepared(profile)));
+      appRuns.get(profile.name).push(await measureApp(profile));
     }
   }
   const emptyMs = emptyRuns.map((r) => r.ms);
@@ -253,9 +302,10 @@ try {
   for (const profile of PROFILES) {
     const runs = appRuns.get(profile.name);
     const ms = runs.map((r) => r.ms);
-    const ratio = median(ms) / median(emptyMs);
-    // Each run against the empty page's run beside it.
+    // Each run against the empty page's run beside it; the verdict is the median of these, so that one
+    // slow stretch of the machine, which touches both runs of a pair, neither passes nor fails it.
     const ratios = ms.map((m, i) => m / emptyMs[i]);
+    const ratio = median(ratios);
     const kb = Number(kbOf(runs));
     console.log(
       '  %s (%s): %s; marker attached at median %s ms; %s KB gzipped JS before the frame',
@@ -272,11 +322,27 @@ try {
       console.log('    %s', list.map((c) => `${c.name} ${(c.gzipBytes / 1024).toFixed(1)}`).join(', '));
     }
     check(
-      ratio <= TARGET_RATIO,
-      `${profile.name}: ${ratio.toFixed(2)}× the empty page (run by run: quartiles ` +
-        `${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}, range ` +
-        `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}), target at most ${TARGET_RATIO}×`,
+      ratio <= TARGET_RATIO && RUNS >= MIN_VERDICT_RUNS,
+      `${profile.name}: first paint ${ratioText(ratios)}, target at most ${TARGET_RATIO}× over at least ` +
+        `${MIN_VERDICT_RUNS} runs`,
     );
+    if (profile.lightName) {
+      // Less the panel's own wait before it loads the light's detail.
+      const nameMs = runs.map((r) => r.nameMs - PANEL_LOAD_DELAY_MS);
+      const nameRatios = nameMs.map((m, i) => m / emptyMs[i]);
+      console.log(
+        '  %s light name "%s": %s after the navigation, less the panel\'s %d ms wait',
+        ''.padEnd(9),
+        profile.lightName.text,
+        spread(nameMs),
+        PANEL_LOAD_DELAY_MS,
+      );
+      check(
+        median(nameRatios) <= TARGET_NAME_RATIO,
+        `${profile.name}: the light's name ${ratioText(nameRatios)} (less the ${PANEL_LOAD_DELAY_MS} ms ` +
+          `wait), target at most ${TARGET_NAME_RATIO}×`,
+      );
+    }
     check(
       kb <= TARGET_GZIP_KB,
       `${profile.name}: ${kb.toFixed(1)} KB gzipped JS, target at most ${TARGET_GZIP_KB} KB`,

@@ -2,6 +2,8 @@
 // Text to emoji pixels in headless chromium: a 20-character mixed text rasterised by the app
 // (createEmojiPixelsByText with the pixel font), against the bare canvas work for the same glyphs
 // (draw each code unit at its glyph width, read the pixels back). Production build, `vite preview`.
+// Before timing, both must give the same picture columns, with lit cells in them: a rasteriser that
+// draws nothing (or the wrong thing) fast does not pass. A ratio that is not a number fails too.
 import { launchChromium, median, servePage } from './chromium_page.mjs';
 
 const pageRoot = new URL('./text_to_pixels', import.meta.url).pathname;
@@ -19,6 +21,7 @@ try {
   await page.goto(server.url);
   await page.waitForFunction(() => window.textBench !== undefined);
   await page.evaluate(() => window.textBench.ready);
+  const same = await page.evaluate((text) => window.textBench.compare(text), TEXT);
   const time = (bareWork) =>
     page.evaluate(([text, n, b]) => window.textBench.time(text, n, b), [TEXT, TEXTS_PER_SAMPLE, bareWork]);
   // Warm-up: the font's glyphs, the code's optimisation.
@@ -46,11 +49,19 @@ try {
   );
   console.log('  app rasteriser:     %s ms a text', median(app).toFixed(3));
   console.log('  bare canvas work:   %s ms a text', median(bare).toFixed(3));
-  console.log('  ratio %s (target <= %s)', ratio.toFixed(2), TARGET_RATIO);
-  if (ratio > TARGET_RATIO) {
-    console.log('  OVER TARGET');
-    process.exitCode = 1;
-  }
+  const targets = [
+    [
+      same.same && same.litCells > 0,
+      `the app's picture equals the bare work's (${same.columns} columns, ${same.litCells} lit cells` +
+        `${same.same ? '' : ', DIFFERENT'})`,
+    ],
+    // Written so that a ratio that is not a number misses.
+    [ratio <= TARGET_RATIO, `ratio ${ratio.toFixed(2)}, target at most ${TARGET_RATIO}`],
+  ];
+  console.log(
+    ['text to pixels: targets', ...targets.map(([ok, t]) => `  ${ok ? 'met' : 'MISSED'}: ${t}`)].join('\n'),
+  );
+  if (targets.some(([ok]) => !ok)) process.exitCode = 1;
 } finally {
   await browser?.close();
   await server?.close();

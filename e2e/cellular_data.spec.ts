@@ -56,11 +56,22 @@ async function openShop(page: Page): Promise<void> {
   await expect(page.getByTestId('plan-cell-2')).toBeVisible();
 }
 
-test('shop → a plan → 支付宝 paid → 返回首页: the current light has the new expiry', async ({ page }) => {
+test('mine → the data card → a plan → 支付宝 paid → 返回首页: the mine tab shows the new expiry', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
-  await openShop(page);
-  const shop = page.getByTestId('cellular-data-page');
+  await loginAsDemo(page);
+  await expect(page.getByTestId('panel-name')).toHaveText(FIRST.name, { timeout: 15_000 });
+  // The app's own Bluetooth explanation comes first on a fresh install.
+  await page.getByRole('button', { name: '允许', exact: true }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
+  const mineExpiry = page.getByTestId('mine-expire-time');
   const before = await currentExpiry(page);
+  await expect(mineExpiry).toHaveText(before);
+  await page.getByTestId('mine-cellular-card').click();
+
+  const shop = page.getByTestId('cellular-data-page');
+  await expect(page.getByTestId('plan-cell-2')).toBeVisible();
   await expect(shop.getByTestId('cellular-expiry')).toHaveText(before);
   await expect(shop.getByTestId('setting-item-选择设备')).toContainText(FIRST.name);
   await expect(page.getByTestId('plan-cell-0')).toHaveText('1年30.0元');
@@ -68,8 +79,6 @@ test('shop → a plan → 支付宝 paid → 返回首页: the current light has
   await page.screenshot({ path: `${SHOTS}/shop.png` });
 
   await page.getByTestId('plan-cell-1').click();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/shop-second-plan.png` });
   await page.getByTestId('cellular-buy').click();
   const pay = page.getByTestId('pay-page');
   await expect(pay.getByTestId('pay-price')).toHaveText('¥55.0');
@@ -92,9 +101,9 @@ test('shop → a plan → 支付宝 paid → 返回首页: the current light has
 
   await success.getByTestId('pay-back-home').click();
   await expect(success).toHaveCount(0);
-  await expect(page.getByTestId('cellular-data-page')).toHaveCount(0);
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  expect(await currentExpiry(page)).toBe(after);
+  await expect(shop).toHaveCount(0);
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  await expect(mineExpiry).toHaveText(after);
 });
 
 test('the sheet picks another light for the shop only; the orders and an order detail', async ({ page }) => {

@@ -95,6 +95,18 @@ test.describe('with the phone location allowed', () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/month-list.png` });
 
+    // A swipe to the right shows the month before, which loads its own rides; the tab comes back to it.
+    const previous = `${((new Date().getMonth() + 11) % 12) + 1}月`;
+    await page.mouse.move(60, 500);
+    await page.mouse.down();
+    await page.mouse.move(200, 505, { steps: 6 });
+    await page.mouse.move(330, 505, { steps: 6 });
+    await page.mouse.up();
+    await expect(tracks.getByRole('tab', { selected: true })).toHaveText(previous);
+    await expect(tracks.getByTestId('tab-page-10').getByTestId('history-track-item').first()).toBeVisible();
+    await tracks.getByRole('tab', { name: month }).click();
+    await expect(tracks.getByRole('tab', { selected: true })).toHaveText(month);
+
     await rides.first().click();
     const replay = page.getByTestId('history-track-map-page');
     await expect(replay).toBeVisible();

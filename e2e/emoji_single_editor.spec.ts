@@ -5,9 +5,6 @@ import { loginAsDemo } from './support/demo_login';
 // and the demo light, logged in as the demo user.
 const LIGHT_MAC = 'C4:5A:12:00:3B:01';
 const SHOTS = '/tmp/emoji-shots';
-const HARNESS = '/e2e/harness/emoji_editor_harness.ts';
-
-type Harness = typeof import('./harness/emoji_editor_harness');
 
 /** The demo light's preview target: its type and brightness key, or null when cleared. */
 async function lightPreview(page: Page): Promise<{ type: number; brightness: number } | null> {
@@ -27,16 +24,6 @@ async function lightPreview(page: Page): Promise<{ type: number; brightness: num
   }, LIGHT_MAC);
 }
 
-async function harness<T>(page: Page, call: (h: Harness) => T): Promise<T> {
-  return page.evaluate(
-    async ([path, source]) => {
-      const h = (await import(/* @vite-ignore */ path)) as Harness;
-      return (new Function('h', `return (${source})(h);`) as (h: Harness) => T)(h);
-    },
-    [HARNESS, call.toString()] as const,
-  );
-}
-
 /** Taps the board's cell (column, row). */
 async function tapCell(page: Page, column: number, row: number): Promise<void> {
   const box = (await page.getByTestId('emoji-drawing-board').boundingBox())!;
@@ -50,8 +37,13 @@ test('draw, breath at 20 %, preview in eye mode, save: the library holds the bre
   await loginAsDemo(page);
   await page.getByRole('button', { name: '允许', exact: true }).click({ timeout: 10_000 });
   await expect(page.getByTestId('toast')).toHaveText('信息同步完成', { timeout: 15_000 });
-
-  await harness(page, (h) => h.openNewSingleEmoji());
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5_000 });
+  await page.getByTestId('my-emoji-button').click();
+  const library = page.getByTestId('my-emoji-page');
+  await expect(library.getByTestId('my-emoji-item').first()).toBeVisible();
+  const newestBefore = await library.getByTestId('my-emoji-item').first().getAttribute('data-emoji-id');
+  await page.getByTestId('my-emoji-create').click();
+  await page.getByTestId('create-emoji-1').click();
   const editor = page.getByTestId('draw-single-emoji-page');
   await expect(editor).toBeVisible();
   const frame = (await page.getByTestId('emoji-drawing-frame').boundingBox())!;
@@ -114,10 +106,13 @@ test('draw, breath at 20 %, preview in eye mode, save: the library holds the bre
   await page.getByRole('button', { name: '我知道了', exact: true }).click();
   await expect(editor).toHaveCount(0);
   await expect(lightPage).toHaveCount(0);
-  expect(await harness(page, (h) => h.routeNames())).toEqual(['/']);
-  expect(await page.evaluate(() => window.emojiListEvents)).toEqual([1]);
+  // Back on the library, which reloaded on the save.
+  await expect(library).toBeVisible();
+  const newest = library.getByTestId('tab-page-0').getByTestId('my-emoji-item').first();
+  await expect(newest).not.toHaveAttribute('data-emoji-id', newestBefore ?? '');
+  await expect(newest).toHaveAttribute('data-emoji-type', '1');
 
-  const newest = await page.evaluate(async () => {
+  const saved = await page.evaluate(async () => {
     const serviceModule = '/src/api/emoji_service.ts';
     const { EmojiService } = (await import(
       /* @vite-ignore */ serviceModule
@@ -136,5 +131,5 @@ test('draw, breath at 20 %, preview in eye mode, save: the library holds the bre
       playSpeed: first.playSpeed,
     };
   });
-  expect(newest).toEqual({ lightMode: 3, brightness: 20, interval: 100, maxBrightness: 20, playSpeed: 2000 });
+  expect(saved).toEqual({ lightMode: 3, brightness: 20, interval: 100, maxBrightness: 20, playSpeed: 2000 });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
+import { setMoving } from './support/sim_control';
 
 // Fleets from the home tab, as the demo user: joining the seeded fleet by its code, and creating one.
 
@@ -29,6 +30,13 @@ test('joins the seeded fleet by "886520" and sees its members', async ({ page })
     'data-enabled',
     'false',
   );
+  // No filter beyond the length: letters pasted in count too.
+  await field.fill('abcdef');
+  await expect(dialog.getByTestId('fleet-join-button').locator('span')).toHaveAttribute(
+    'data-enabled',
+    'true',
+  );
+  await field.fill('');
   await field.fill('8865201');
   await expect(field).toHaveValue('886520');
   await expect(dialog.getByTestId('fleet-join-button').locator('span')).toHaveAttribute(
@@ -138,4 +146,41 @@ test('creates a fleet from the home tab: "创建成功", and its "分享" opens 
   await expect(fleetPage).toHaveCount(0, { timeout: 5_000 });
   await page.getByTestId('fleet-mode-button').click();
   await expect(page.getByTestId('fleet-model-dialog')).toBeVisible();
+});
+
+test("the seeded fleet's map shows its three lights with avatars; a tap opens the member panel", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await loginAsDemo(page);
+  await openFleetSheet(page);
+  await page.getByTestId('fleet-join').click();
+  const dialog = page.getByTestId('fleet-join-dialog');
+  await dialog.getByTestId('fleet-join-code').fill('886520');
+  await dialog.getByTestId('fleet-join-button').click();
+  const fleetPage = page.getByTestId('fleet-detail-page');
+  await expect(fleetPage.getByTestId('fleet-member')).toHaveCount(2, { timeout: 10_000 });
+  // The captain rides off.
+  await setMoving(page, { deviceSn: 'PL2024000201', moveStatus: 1 });
+
+  await fleetPage.getByTestId('fleet-member-positions').click();
+  const map = page.getByTestId('fleet-map-page');
+  await expect(map).toBeVisible();
+  const markers = map.locator('.map-marker-icon');
+  await expect(markers).toHaveCount(3, { timeout: 2_500 });
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${SHOTS}/fleet-map.png` });
+  // Each marker is a captured picture of its avatar, not the bare background.
+  for (const src of await markers.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))) {
+    expect(src).toMatch(/^blob:/);
+  }
+  await markers.first().click({ force: true });
+  const panel = page.getByTestId('fleet-map-panel');
+  await expect(panel).toBeVisible({ timeout: 5_000 });
+  await expect(panel.getByTestId('fleet-map-address')).not.toHaveText('', { timeout: 5_000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/fleet-map-panel.png` });
+  // Loads go on: the map still holds every light a few seconds later.
+  await page.waitForTimeout(2500);
+  await expect(markers).toHaveCount(3);
 });

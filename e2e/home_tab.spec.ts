@@ -131,14 +131,16 @@ test('the fleet entry creates a fleet: sheet, notice, fleet page, then the fleet
     timeout: 10_000,
   });
   await page.getByTestId('fleet-mode-button').click();
-  await page.getByRole('button', { name: '创建车队' }).click();
+  await page.getByRole('button', { name: '创建我的队伍' }).click();
   const notice = page.locator('.confirm-dialog');
   await expect(notice).toContainText('车队模式下，尾灯将保持高频率位置上报，电量消耗会增加。');
   await page.screenshot({ path: '/tmp/home-shots/home-fleet-notice.png' });
   await notice.getByRole('button', { name: '我知道了' }).click();
-  await expect(page.getByText('FleetDetailPage')).toBeVisible();
+  await expect(page.getByTestId('fleet-detail-page')).toBeVisible();
+  await expect(page.getByTestId('fleet-create-dialog')).toBeVisible();
+  await page.getByTestId('fleet-create-dialog').getByTestId('dialog-close').click();
   await page.goBack();
-  await expect(page.getByText('FleetDetailPage')).toHaveCount(0);
+  await expect(page.getByTestId('fleet-detail-page')).toHaveCount(0);
   await expect(page.getByTestId('fleet-button')).toBeVisible();
   await page.screenshot({ path: '/tmp/home-shots/home-fleet-button.png' });
 });

@@ -98,17 +98,22 @@ test('tabs switch at once, without sliding, and keep their scroll position and t
 }) => {
   await openLoggedIn(page);
   await tab(page, '创意').click();
-  const body = page.getByTestId('main-tab-1').getByTestId('tab-placeholder-body');
-  // Content standing in for the workshop's: a long list with a field on it.
-  await body.evaluate((el) => {
-    el.innerHTML = '<input data-testid="typed" /><div style="height:3000px"></div>';
+  const workshop = page.getByTestId('main-tab-1');
+  const grid = workshop.getByTestId('refresh-grid').first();
+  await expect(grid.getByTestId('emoji-work-item').nth(5)).toBeAttached();
+  // A field on the tab, standing in for anything typed there.
+  await workshop.evaluate((el) => {
+    const field = document.createElement('input');
+    field.dataset.testid = 'typed';
+    field.style.cssText = 'position:absolute;top:0;left:0;z-index:1';
+    el.appendChild(field);
   });
   await page.getByTestId('typed').fill('夜骑');
-  await body.evaluate((el) => (el.scrollTop = 700));
+  await grid.evaluate((el) => (el.scrollTop = 300));
 
   await tab(page, '我的').click();
   await expect(page.getByTestId('main-tab-3')).toBeVisible();
-  await expect(page.getByTestId('main-tab-1')).toBeHidden();
+  await expect(workshop).toBeHidden();
   // Nothing moves the tabs: no transition, no transform, no running animation on them.
   expect(
     await page.locator('.main-page-tab').evaluateAll((tabs) =>
@@ -118,11 +123,11 @@ test('tabs switch at once, without sliding, and keep their scroll position and t
       }),
     ),
   ).toEqual(['0 none 0s', '0 none 0s', '0 none 0s']);
-  await expect(page.getByTestId('main-tab-3').getByText('我的')).toBeVisible();
+  await expect(page.getByTestId('main-tab-3').getByTestId('mine-page')).toBeVisible();
 
   await tab(page, '创意').click();
-  await expect(page.getByTestId('main-tab-1')).toBeVisible();
-  expect(await body.evaluate((el) => el.scrollTop)).toBe(700);
+  await expect(workshop).toBeVisible();
+  expect(await grid.evaluate((el) => el.scrollTop)).toBe(300);
   await expect(page.getByTestId('typed')).toHaveValue('夜骑');
   await tab(page, '首页').click();
   await expect(page.getByTestId('main-tab-0')).toBeVisible();

@@ -142,6 +142,28 @@ test('shapes: a 64-vertex polygon at opacity 0.2, a polyline updated in place', 
   await page.screenshot({ path: info.outputPath('shapes.png') });
 });
 
+test('a long line grown a point at a time is drawn on in pieces and written out whole on a camera move', async ({
+  page,
+}) => {
+  await open(page, {});
+  const paths = page.locator('.leaflet-overlay-pane path');
+  const commands = () =>
+    paths.evaluateAll((els) => els.map((el) => (el.getAttribute('d') ?? '').match(/[ML]/g)?.length ?? 0));
+  await page.evaluate(() => {
+    const points: [number, number][] = [];
+    for (let i = 0; i < 400; i++) {
+      points.push([30.246 + i * 0.00002, 120.146 + (i % 2) * 0.0001]);
+      window.mapHarness.update({
+        polylines: [{ id: 'ride', points: [...points], width: 4, color: 0xffb9ff27 }],
+      });
+    }
+  });
+  // Written out whole up to 64 points, then pieces of 128 drawn on from the line’s last two points.
+  expect(await commands()).toEqual([64, 130, 130, 82]);
+  await page.evaluate(() => window.mapHarness.moveTo(30.25, 120.15, 15));
+  await expect.poll(commands).toEqual([400]);
+});
+
 test('camera: bounds fitted with margin 25, a single point at zoom 18 or more', async ({ page }) => {
   await open(page, {});
   const points: [number, number][] = [

@@ -20,7 +20,7 @@ test('pages, dialogs and unknown routes on the navigator', async ({ page }, info
 
   // A named page over "/", left with the browser's back.
   await page.getByRole('button', { name: '设置' }).click();
-  await expect(page.getByRole('heading', { name: 'SettingPage' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '设置', exact: true })).toBeVisible();
   await page.waitForTimeout(400); // transition settled, for the screenshot
   await page.screenshot({ path: info.outputPath('setting-page.png') });
   await page.goBack();
@@ -79,7 +79,7 @@ test('a page is dragged back from the left edge', async ({ page }) => {
   await page.mouse.up();
   await page.waitForTimeout(400);
   await expect(setting).toHaveCount(1);
-  await expect(page.getByRole('heading', { name: 'SettingPage' })).toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole('heading', { name: '设置', exact: true })).toBeInViewport({ ratio: 1 });
 
   // A long one pops.
   await page.mouse.move(5, 400);

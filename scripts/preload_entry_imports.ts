@@ -1,13 +1,17 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
+/** The meta element naming the files the start-up preloads once the main screen is painted. */
+export const AFTER_PAINT_META = 'after-paint-modules';
+
 /**
  * The entry module loads the view code, and the web halves of the plugins the store uses, with dynamic
  * imports, so that the store can open while the view code downloads. This adds
  * <link rel="modulepreload"> (and the styles) for the entry's static imports and for the named modules
  * among its dynamic ones, so their downloads start with the entry's instead of after it has run. Pages
- * loaded by route stay lazy.
+ * loaded by route stay lazy. The `later` modules and all they import are named in a meta element for the
+ * start-up to preload after the first paint (`preloadAfterPaintModules`).
  */
-export function preloadEntryImports(modules: readonly string[]): Plugin {
+export function preloadEntryImports(modules: readonly string[], later: readonly string[] = []): Plugin {
   let base = '/';
   return {
     name: 'preload-entry-imports',
@@ -54,7 +58,29 @@ export function preloadEntryImports(modules: readonly string[]): Plugin {
         // Largest first: the file that takes longest to arrive starts first.
         const size = (tag: HtmlTagDescriptor) =>
           byFile.get(String(tag.attrs?.href).slice(base.length))?.code.length ?? 0;
-        return tags.sort((a, b) => size(b) - size(a));
+        tags.sort((a, b) => size(b) - size(a));
+        // What the first screen loads right after its paint (the home tab, the server client), named for
+        // the start-up, which preloads it all at once then: otherwise each file's imports are found only
+        // once it has arrived, one level after the other.
+        const afterPaint: string[] = [];
+        const addLater = (file: string) => {
+          const chunk = byFile.get(file);
+          if (!chunk || chunk.isEntry || seen.has(file)) return;
+          seen.add(file);
+          afterPaint.push(base + file);
+          chunk.imports.forEach(addLater);
+        };
+        for (const chunk of chunks) {
+          if (later.some((m) => (chunk.facadeModuleId ?? '').endsWith(m))) addLater(chunk.fileName);
+        }
+        if (afterPaint.length > 0) {
+          tags.push({
+            tag: 'meta',
+            attrs: { name: AFTER_PAINT_META, content: afterPaint.join(' ') },
+            injectTo: 'head',
+          });
+        }
+        return tags;
       },
     },
   };

@@ -31,6 +31,13 @@ export async function loadWechatUtil(): Promise<(typeof import('./utils/wechat_u
   return (await import('./utils/wechat_util')).WechatUtil;
 }
 
+export { setHomeLoad } from './pages/home/home_load_slot';
+
+/** The home tab's server load, loaded with its services when the start-up runs it. */
+export async function requestHomeData(): Promise<import('./pages/home/home_early_load').HomeData> {
+  return (await import('./pages/home/home_early_load')).requestHomeData();
+}
+
 // The login the next root subtree starts with: read at start-up, read again before every restart.
 let startupLogin: LoginModel | null = null;
 

@@ -28,6 +28,14 @@ vi.mock('./app_root', () => ({
     steps.push('load api');
     return api;
   },
+  setHomeLoad: (token: string, load: Promise<unknown>) => {
+    steps.push(`home load for ${token}`);
+    void load;
+  },
+  requestHomeData: async () => {
+    steps.push('home data');
+    return { list: [], fleet: null };
+  },
   setStartupLogin: (login: LoginModel | null) => steps.push(`startup login:${login?.phone ?? 'none'}`),
   renderAppRoot: () => steps.push('render'),
   setMainScreen: () => steps.push('main screen loaded'),
@@ -90,16 +98,18 @@ describe('main', () => {
       ],
     },
     {
-      name: 'an agreement with a login draws first and sets the token before the client is set up',
+      name: 'an agreement with a login draws first, sets the token, sets the client up, then starts the home load',
       stored: { agreed: true, login: LOGIN },
       expected: [
         'startup login:13800138000',
         'main screen loaded',
+        'home load for tok-1',
         'Application.init',
         'render',
         'load api',
         'token:tok-1',
         'api.init',
+        'home data',
         'wechat.initSdk',
       ],
     },

@@ -4,26 +4,32 @@ import { AppStorage, StorageKey } from './common/app_storage';
 import { logger } from './common/log/logger';
 import { announceClientSetup } from './http/client_setup';
 import type { LoginModel } from './models/login_model';
-import { afterFirstPaint } from './pages/main_page_first_paint';
+import { afterFirstPaint, preloadAfterPaintModules } from './pages/main_page_first_paint';
 
 /**
- * The server client (with the stored login's token) and then WeChat, while the first screen is already
- * drawn. Requests wait for the client's set-up; nothing is set up before the privacy agreement.
+ * The server client (with the stored login's token), while the first screen is already drawn; true once
+ * it is set up. Requests wait for this set-up (not for WeChat's); nothing is set up before the privacy
+ * agreement.
  */
-async function setUpClients(
+async function setUpClient(
   view: typeof import('./app_root'),
   login: LoginModel | null,
   agreed: boolean,
-): Promise<void> {
+): Promise<boolean> {
   const ApiService = await view.loadApiService();
   if (login !== null) ApiService.setUserToken(login);
-  if (!agreed) return;
+  if (!agreed) return false;
   // A failure here must not leave the app without a screen; the client and WeChat report their own.
   try {
     await ApiService.init();
+    return true;
   } catch (e) {
     logger.e('server client set-up failed', e);
+    return false;
   }
+}
+
+async function setUpWechat(view: typeof import('./app_root')): Promise<void> {
   try {
     await (await view.loadWechatUtil()).initSdk();
   } catch (e) {
@@ -51,14 +57,26 @@ export async function main(container: HTMLElement = document.getElementById('roo
   const view = await viewLoad;
   view.setStartupLogin(login);
   // With a stored login the first frame is the main screen, drawn at once rather than behind a fallback.
-  if (login !== null) view.setMainScreen((await mainScreenLoad).MainPage);
+  if (login !== null) {
+    view.setMainScreen((await mainScreenLoad).MainPage);
+    void afterFirstPaint().then(preloadAfterPaintModules);
+  }
   // Announced before the first frame, so the screen's first requests already wait for it.
-  const clients =
-    login !== null || agreed ? afterFirstPaint().then(() => setUpClients(view, login, agreed)) : null;
-  if (clients !== null) announceClientSetup(clients);
+  const client =
+    login !== null || agreed ? afterFirstPaint().then(() => setUpClient(view, login, agreed)) : null;
+  if (client !== null) announceClientSetup(client);
+  // The home tab's first load goes out as soon as the client is set up, while the tab's code is still
+  // arriving; the tab takes it when it starts.
+  if (client !== null && login !== null && agreed) {
+    view.setHomeLoad(
+      login.tokenValue,
+      client.then((ready) => (ready ? view.requestHomeData() : null)),
+    );
+  }
   view.Application.init();
   view.renderAppRoot(container);
-  await clients;
+  await client;
+  if (agreed) await setUpWechat(view);
 }
 
 if (import.meta.env.MODE !== 'test') void main();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { BKV } from './bkv';
 import { bytesToHex, hexToBytes } from './codec_util';
 import { InvalidLengthException } from './exception/invalid_length_exception';
@@ -142,5 +143,41 @@ describe('BKV', () => {
     [new BKV([new KV(false, new Uint8Array(9).fill(0x11), new Uint8Array(0))]), '{111111111111111111:[]}'],
   ])('toHexString %#', (bkv, text) => {
     expect(bkv.toHexString()).toBe(text);
+  });
+});
+
+describe('BKV.hexStringOf', () => {
+  const fullRoad = (bytes: Uint8Array) => BKV.unpack(bytes).bkv.toHexString();
+
+  it('spells what unpacking and toHexString spell, for any numeric-keyed list', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.integer({ min: 0, max: 2 ** 40 }), fc.uint8Array({ maxLength: 300 })), {
+          maxLength: 8,
+        }),
+        (entries) => {
+          const bkv = new BKV();
+          for (const [key, value] of entries) bkv.add(key, value);
+          const bytes = bkv.pack();
+          expect(BKV.hexStringOf(bytes)).toBe(fullRoad(bytes));
+        },
+      ),
+    );
+  });
+
+  it('gives way to the full road (null) or agrees with it on any bytes', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {
+        const fast = BKV.hexStringOf(bytes);
+        if (fast !== null) expect(fast).toBe(fullRoad(bytes));
+      }),
+    );
+  });
+
+  it.each([
+    ['a text key', new BKV([new KV(true, Uint8Array.of(0x61), Uint8Array.of(1))]).pack()],
+    ['a cut-off entry', Uint8Array.of(5, 1, 2)],
+  ])('leaves %s to the full road', (_case, bytes) => {
+    expect(BKV.hexStringOf(bytes)).toBeNull();
   });
 });

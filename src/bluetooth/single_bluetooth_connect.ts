@@ -637,5 +637,6 @@ export class SingleBluetoothConnectManager {
 
 /** The debug text of a frame's BKV, read from the frame's bytes (for the history, when it is read). */
 function frameBkvText(frame: Uint8Array): string {
-  return BKV.unpack(frame.subarray(4, -2)).bkv.toHexString();
+  const body = frame.subarray(4, -2);
+  return BKV.hexStringOf(body) ?? BKV.unpack(body).bkv.toHexString();
 }

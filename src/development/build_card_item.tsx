@@ -1,5 +1,5 @@
 /** The accent card row of the developer pages, and the frame those pages share. */
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { CommonAppBar } from '../common/widgets/common_app_bar';
 import { AppColors } from '../styles/app_colors';
 import { UiUtil } from '../utils/ui_util';
@@ -58,16 +58,22 @@ export function CardItem({ title, onTap }: { title: string; onTap?: () => void }
   );
 }
 
+// The bar draws the same for every redraw of a page with the same title and actions.
+const AppBar = memo(CommonAppBar);
+
 /** A developer page: the shared app bar with its title, the page colour, a scrolling body. */
 export function DevelopmentScaffold({
   title,
   testId,
   actions,
+  background = AppColors.page,
   children,
 }: {
   title: string;
   testId: string;
   actions?: ReactNode;
+  /** The page colour. */
+  background?: string;
   children: ReactNode;
 }) {
   return (
@@ -76,13 +82,13 @@ export function DevelopmentScaffold({
       style={{
         position: 'absolute',
         inset: 0,
-        background: AppColors.page,
+        background,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
       }}
     >
-      <CommonAppBar title={title} actions={actions} />
+      <AppBar title={title} actions={actions} />
       {children}
     </div>
   );

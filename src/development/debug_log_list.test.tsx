@@ -8,7 +8,9 @@ describe('RowLayout', () => {
     const layout = new RowLayout((text) => text.length);
     layout.sync(['aa', 'bbbb', 'c']);
     expect([layout.offsetOf(1), layout.offsetOf(2), layout.total]).toEqual([2, 6, 7]);
-    expect([layout.indexAt(0), layout.indexAt(5.9), layout.indexAt(6), layout.indexAt(99)]).toEqual([0, 1, 2, 2]);
+    expect([layout.indexAt(0), layout.indexAt(5.9), layout.indexAt(6), layout.indexAt(99)]).toEqual([
+      0, 1, 2, 2,
+    ]);
     expect(layout.measure(0, 10)).toBe(8);
     expect(layout.measure(0, 10)).toBe(0);
     layout.sync(['aa', 'bbbb', 'c', 'dd']);

@@ -4,7 +4,9 @@
  * estimated from their length and then measured once drawn.
  */
 import {
+  memo,
   useCallback,
+  useMemo,
   useLayoutEffect,
   useRef,
   useState,
@@ -49,6 +51,10 @@ export class RowLayout {
     this.measured.length = 0;
     this.validTo = 0;
     this.sync(records);
+  }
+
+  isMeasured(index: number): boolean {
+    return this.measured[index] === true;
   }
 
   /** Records a drawn row's height; the change, 0 when it was already known. */
@@ -114,7 +120,13 @@ function useViewport(element: HTMLDivElement | null): { width: number; height: n
   return size;
 }
 
-export function DebugLogList({ records, count, colorOf, onLongPress, bindJumpToEnd }: DebugLogListProps) {
+export const DebugLogList = memo(function DebugLogList({
+  records,
+  count,
+  colorOf,
+  onLongPress,
+  bindJumpToEnd,
+}: DebugLogListProps) {
   const dp = UiUtil.toDp;
   const fontSize = dp(12);
   const padX = dp(16);
@@ -123,6 +135,7 @@ export function DebugLogList({ records, count, colorOf, onLongPress, bindJumpToE
   const viewport = useViewport(scroller);
   const [scrollTop, setScrollTop] = useState(0);
   const [measureTick, remeasured] = useState(0);
+  const spacer = useRef<HTMLDivElement | null>(null);
   const block = useRef<HTMLDivElement | null>(null);
   /** Set by a jump, cleared by the user's own scrolling: later measurements keep the end in view. */
   const pinnedToEnd = useRef(false);
@@ -165,28 +178,42 @@ export function DebugLogList({ records, count, colorOf, onLongPress, bindJumpToE
     return () => bindJumpToEnd(null);
   }, [bindJumpToEnd, toEnd]);
 
-  // Measure the drawn rows; rows above the view that grew or shrank move what is in view by as much.
+  // Measure the rows drawn for the first time: they sit in flow inside one block, so a row taller or
+  // shorter than estimated moves only what follows it: the spacer's height follows, and so does the
+  // scroll position for rows above the view. Everything else is worked out from the model, so an append
+  // costs the one layout the browser owes its new row anyway.
+  const measuredCount = useRef(0);
   useLayoutEffect(() => {
     const rows = block.current?.children;
-    if (!rows || !scroller) return;
+    const spacerBox = spacer.current;
+    if (!rows || !scroller || !spacerBox) return;
+    // A line arriving ends the hold on the end; the console's own jump comes after it.
+    if (count !== measuredCount.current) pinnedToEnd.current = false;
+    measuredCount.current = count;
     let changed = false;
     let aboveView = 0;
     for (let i = 0; i < rows.length; i++) {
       const index = first + i;
+      if (layout.isMeasured(index)) continue;
       const delta = layout.measure(index, (rows[i] as HTMLElement).offsetHeight);
       if (delta === 0) continue;
       changed = true;
       if (layout.offsetOf(index) < scrollTop) aboveView += delta;
     }
-    if (!changed) {
-      if (pinnedToEnd.current && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1)
-        toEnd();
-      return;
-    }
-    if (aboveView !== 0 && !pinnedToEnd.current) scroller.scrollTop += aboveView;
-    remeasured((n) => n + 1);
-  }, [scroller, first, last, count, layout, scrollTop, toEnd, viewport.width, measureTick]);
+    if (!changed) return;
+    spacerBox.style.height = `${layout.total}px`;
+    const viewHeight = Math.max(viewport.height, 1);
+    if (pinnedToEnd.current) scroller.scrollTop = Math.max(0, layout.total - viewHeight);
+    else if (aboveView !== 0) scroller.scrollTop = scrollTop + aboveView;
+    // Rows shorter than estimated may leave the view's foot uncovered: draw again for more.
+    const covered = layout.offsetOf(last + 1) >= scrollTop + viewHeight;
+    if (!covered && last < count - 1) remeasured((n) => n + 1);
+  }, [scroller, first, last, count, layout, scrollTop, viewport.height, viewport.width, measureTick]);
 
+  const rowStyle = useMemo(
+    () => ({ padding: `${padY}px ${padX}px`, fontSize, lineHeight: LINE_HEIGHT }),
+    [padX, padY, fontSize],
+  );
   const rows = [];
   for (let index = first; index <= last; index++) {
     const line = records[index];
@@ -197,7 +224,7 @@ export function DebugLogList({ records, count, colorOf, onLongPress, bindJumpToE
         line={line}
         color={colorOf(line)}
         onLongPress={onLongPress}
-        style={{ padding: `${padY}px ${padX}px`, fontSize, lineHeight: LINE_HEIGHT }}
+        style={rowStyle}
       />,
     );
   }
@@ -207,23 +234,23 @@ export function DebugLogList({ records, count, colorOf, onLongPress, bindJumpToE
     <div
       ref={setScroller}
       data-testid="debug-log-list"
-      data-count={count}
       onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
       onWheel={release}
       onTouchStart={release}
       onPointerDown={release}
-      style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}
+      // Its size never follows its rows: a new row lays out only the list, not the page around it.
+      style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', contain: 'strict' }}
     >
-      <div style={{ position: 'relative', height: total }}>
+      <div ref={spacer} style={{ position: 'relative', height: total }}>
         <div ref={block} style={{ position: 'absolute', left: 0, right: 0, top }}>
           {rows}
         </div>
       </div>
     </div>
   );
-}
+});
 
-function LogRow({
+const LogRow = memo(function LogRow({
   index,
   line,
   color,
@@ -293,4 +320,4 @@ function LogRow({
       {line}
     </div>
   );
-}
+});

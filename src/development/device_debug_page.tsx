@@ -1,7 +1,7 @@
 /** "设备调试", the frame console (route "DeviceDebugPage", opened by the scan page's "查看日志"). */
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { usePageState } from '../common/use_page_state';
-import type { BleDevice } from '../platform/ble/ble';
+import type { BleConnectionState, BleDevice } from '../platform/ble/ble';
 import { useNavigator } from '../router/app_navigator';
 import type { RoutePageProps } from '../router/route_pages';
 import { AppColors, argb } from '../styles/app_colors';
@@ -47,9 +47,45 @@ function ActionButton({ text, onTap, testId }: { text: string; onTap: () => void
   );
 }
 
-export function DeviceDebugView({ state }: { state: DeviceDebugPageState }) {
+const InfoRows = memo(function InfoRows({
+  device,
+  connectionState,
+  rssi,
+}: {
+  device: BleDevice | null;
+  connectionState: BleConnectionState;
+  rssi: number;
+}) {
   const dp = UiUtil.toDp;
   const info = { fontSize: dp(14), color: AppColors.textPrimary, padding: `${dp(2)}px ${dp(16)}px` };
+  return (
+    <>
+      <div data-testid="debug-device-name" style={info}>
+        设备：{device?.name ?? ''}
+      </div>
+      <div data-testid="debug-remote-id" style={info}>
+        remoteId：{device?.deviceId ?? ''}
+      </div>
+      <div data-testid="debug-connection-state" style={info}>
+        连接状态：{connectionStateText(connectionState)}
+      </div>
+      <div data-testid="debug-rssi" style={info}>
+        信号强度：{rssi}
+      </div>
+    </>
+  );
+});
+
+const Composer = memo(function Composer({
+  state,
+  bkvText,
+  frameText,
+}: {
+  state: DeviceDebugPageState;
+  bkvText: string;
+  frameText: string;
+}) {
+  const dp = UiUtil.toDp;
   const preview = {
     fontSize: dp(16),
     color: AppColors.textPrimary,
@@ -65,45 +101,13 @@ export function DeviceDebugView({ state }: { state: DeviceDebugPageState }) {
     hintStyle: { fontSize: dp(14), color: HINT },
     padding: { left: dp(12), right: dp(12), top: 0, bottom: 0 },
   };
-  const bindJumpToEnd = useCallback((jump: (() => void) | null) => (state.jumpToEnd = jump), [state]);
-  const onLongPress = useCallback((line: string) => void state.copyLine(line), [state]);
-  const device = state.device;
   return (
-    <DevelopmentScaffold
-      title={DeviceDebugText.title}
-      testId="device-debug-page"
-      actions={
-        <AppBarTextAction
-          text={DeviceDebugText.connect}
-          onTap={() => void state.connect()}
-          testId="debug-connect"
-        />
-      }
-    >
-      <div data-testid="debug-device-name" style={info}>
-        设备：{device?.name ?? ''}
-      </div>
-      <div data-testid="debug-remote-id" style={info}>
-        remoteId：{device?.deviceId ?? ''}
-      </div>
-      <div data-testid="debug-connection-state" style={info}>
-        连接状态：{connectionStateText(state.connectionState)}
-      </div>
-      <div data-testid="debug-rssi" style={info}>
-        信号强度：{state.rssi}
-      </div>
-      <DebugLogList
-        records={state.records}
-        count={state.records.length}
-        colorOf={logLineColor}
-        onLongPress={onLongPress}
-        bindJumpToEnd={bindJumpToEnd}
-      />
+    <>
       <div data-testid="debug-bkv-preview" style={preview}>
-        准备发送的BKV：{state.bkvText}
+        准备发送的BKV：{bkvText}
       </div>
       <div data-testid="debug-frame-preview" style={preview}>
-        准备发送的数据：{state.frameText}
+        准备发送的数据：{frameText}
       </div>
       <div style={{ display: 'flex', gap: dp(8), padding: `${dp(8)}px ${dp(16)}px 0`, height: dp(50) }}>
         <div style={fieldCell(1)}>
@@ -138,6 +142,35 @@ export function DeviceDebugView({ state }: { state: DeviceDebugPageState }) {
         <ActionButton text="日志导出" onTap={() => void state.exportLog()} testId="debug-export" />
       </div>
       <div style={{ height: `calc(${dp(20)}px + env(safe-area-inset-bottom, 0px))`, flex: 'none' }} />
+    </>
+  );
+});
+
+/** Every log line redraws the page: the parts a line does not change are kept as they are. */
+export function DeviceDebugView({ state }: { state: DeviceDebugPageState }) {
+  const bindJumpToEnd = useCallback((jump: (() => void) | null) => (state.jumpToEnd = jump), [state]);
+  const onLongPress = useCallback((line: string) => void state.copyLine(line), [state]);
+  const actions = useMemo(
+    () => (
+      <AppBarTextAction
+        text={DeviceDebugText.connect}
+        onTap={() => void state.connect()}
+        testId="debug-connect"
+      />
+    ),
+    [state],
+  );
+  return (
+    <DevelopmentScaffold title={DeviceDebugText.title} testId="device-debug-page" actions={actions}>
+      <InfoRows device={state.device} connectionState={state.connectionState} rssi={state.rssi} />
+      <DebugLogList
+        records={state.records}
+        count={state.records.length}
+        colorOf={logLineColor}
+        onLongPress={onLongPress}
+        bindJumpToEnd={bindJumpToEnd}
+      />
+      <Composer state={state} bkvText={state.bkvText} frameText={state.frameText} />
     </DevelopmentScaffold>
   );
 }

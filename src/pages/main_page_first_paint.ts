@@ -29,3 +29,20 @@ export function afterFirstPaint(): Promise<void> {
     setTimeout(done, 300);
   });
 }
+
+/**
+ * The files the build names for right after the first paint of the main screen (the home tab and the
+ * server client with all they import), preloaded side by side; without this each file's imports would be
+ * found only once it has arrived, level after level. Nothing is named outside a production build.
+ */
+export function preloadAfterPaintModules(): void {
+  if (typeof document === 'undefined') return;
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="after-paint-modules"]');
+  for (const href of meta?.content.split(' ').filter(Boolean) ?? []) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}

@@ -48,10 +48,22 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     () => import('../development/debug_page'),
     (m) => m.DebugPage,
   ),
-  RefreshDemoPage: placeholder('RefreshDemoPage'),
-  ToastPage: placeholder('ToastPage'),
-  HttpPage: placeholder('HttpPage'),
-  mapPage: placeholder('mapPage'),
+  RefreshDemoPage: lazyPage(
+    () => import('../development/refresh_demo_page'),
+    (m) => m.RefreshDemoPage,
+  ),
+  ToastPage: lazyPage(
+    () => import('../development/toast_page'),
+    (m) => m.ToastPage,
+  ),
+  HttpPage: lazyPage(
+    () => import('../development/http_page'),
+    (m) => m.HttpPage,
+  ),
+  mapPage: lazyPage(
+    () => import('../development/map_page'),
+    (m) => m.MapPage,
+  ),
   DeviceScanPage: lazyPage(
     () => import('../development/device_scan_page'),
     (m) => m.DeviceScanPage,
@@ -60,11 +72,26 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     () => import('../development/device_debug_page'),
     (m) => m.DeviceDebugPage,
   ),
-  ModelTabPage: placeholder('ModelTabPage'),
-  ModelLazyPage: placeholder('ModelLazyPage'),
-  WidgetTestPage: placeholder('WidgetTestPage'),
-  ImageTestPage: placeholder('ImageTestPage'),
-  DialogPage: placeholder('DialogPage'),
+  ModelTabPage: lazyPage(
+    () => import('../development/template/model_tab_page'),
+    (m) => m.ModelTabPage,
+  ),
+  ModelLazyPage: lazyPage(
+    () => import('../development/template/model_lazy_page'),
+    (m) => m.ModelLazyPage,
+  ),
+  WidgetTestPage: lazyPage(
+    () => import('../development/widget_test_page'),
+    (m) => m.WidgetTestPage,
+  ),
+  ImageTestPage: lazyPage(
+    () => import('../development/image_test_page'),
+    (m) => m.ImageTestPage,
+  ),
+  DialogPage: lazyPage(
+    () => import('../development/dialog_page'),
+    (m) => m.DialogPage,
+  ),
   FirmwareUpdaterPage: lazyPage(
     () => import('../development/firmware_updater_page'),
     (m) => m.FirmwareUpdaterPage,
@@ -226,8 +253,14 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     (m) => m.DrawSingleEmojiPage,
   ),
   DrawGifEmojiPage: placeholder('DrawGifEmojiPage'),
-  CreateDanmuEmojiPage: placeholder('CreateDanmuEmojiPage'),
-  DrawDanmuEmojiPage: placeholder('DrawDanmuEmojiPage'),
+  CreateDanmuEmojiPage: lazyPage(
+    () => import('../pages/mine_emoji/danmu_emoji_pages'),
+    (m) => m.CreateDanmuEmojiPage,
+  ),
+  DrawDanmuEmojiPage: lazyPage(
+    () => import('../pages/mine_emoji/danmu_emoji_pages'),
+    (m) => m.DrawDanmuEmojiPage,
+  ),
   EmojiLightModelPage: lazyPage(
     () => import('../pages/mine_emoji/emoji_light_model_page'),
     (m) => m.EmojiLightModelPage,

@@ -141,6 +141,10 @@ export function KeepAliveTabView({
       onPointerMove={onPointerMove}
       onPointerUp={(e) => finish(e, false)}
       onPointerCancel={(e) => finish(e, true)}
+      // A picture dragged by the browser itself would cancel the swipe.
+      onDragStart={(e) => {
+        if (swipeable) e.preventDefault();
+      }}
       onClickCapture={(e) => {
         // The click that ends a drag is not a tap on what lies under it.
         if (!suppressClick.current) return;

@@ -377,6 +377,9 @@ function seedDevices(core: CoreState): DeviceSlice {
     },
   ];
   const lights = seeds.map((s, i) => makeLight(s, i));
+  // The captain's spare light has never sent a fix: its fleet-map entry has no gpsInfo.
+  const spare = lights.find((l) => l.id === '1790000000000000202');
+  if (spare) spare.positions = [];
   lights.forEach((light, i) => {
     if (light.ownerId === null) return;
     light.emoji = seedLightEmoji(core, light, light.ownerId, i);

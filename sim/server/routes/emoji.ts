@@ -5,7 +5,7 @@
 import { DEMO_PHONE, findUserByPhone, nextId, type CoreState } from '../core_state';
 import { defineArea } from '../endpoint';
 import { ok } from '../envelope';
-import { SimViolation, bodyList, queryText } from '../fields';
+import { SimViolation, bodyInt, bodyList, queryText } from '../fields';
 import {
   BizError,
   callerId,
@@ -17,6 +17,7 @@ import {
   minutesAgo,
   pageOf,
   pageParams,
+  pageParamsOfBody,
   timeText,
 } from './area_support';
 import { contentFor } from '../../demo_art';
@@ -207,6 +208,22 @@ export const emojiArea = defineArea<EmojiSlice>({
           list = list.filter((e) => e.type === Number(type));
         }
         return ok(pageOf(list, pageParams(req.query), infoOut));
+      }),
+    },
+    {
+      // The developer page's paged demo: the page and the type travel in the body. The body's "userId"
+      // names nobody: the answer is the caller's own library, as the login says.
+      method: 'POST',
+      path: '/api/user/emoji/get-page',
+      body: ['type?', 'userId?', 'current', 'size'],
+      handler: guarded((req, ctx) => {
+        let list = libraryOf(ctx.slice, callerId(ctx));
+        if (req.body.type !== undefined) {
+          const type = bodyInt(req.body, 'type');
+          if (![1, 2, 3].includes(type)) throw new SimViolation(`type must be 1, 2 or 3, got ${type}`);
+          list = list.filter((e) => e.type === type);
+        }
+        return ok(pageOf(list, pageParamsOfBody(req.body), infoOut));
       }),
     },
     {

@@ -4,12 +4,31 @@
  */
 import { findUser, type CoreState, type SimUser } from '../core_state';
 
+/** The riders' avatars, served by the upload area under "/files/image?id=<key>". */
+export const RIDER_AVATARS: Record<string, { initial: string; color: string }> = {
+  'avatar-rider-901': { initial: '追', color: '#3D9CFF' },
+  'avatar-rider-902': { initial: '夜', color: '#F6B919' },
+};
+
+const avatarAddress = (key: string): string => `/bike/files/image?id=${key}`;
+
+/** A round picture with the rider's initial, as SVG. */
+export function riderAvatarSvg(key: string): Uint8Array {
+  const { initial, color } = RIDER_AVATARS[key];
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="96" height="96">' +
+    `<rect width="96" height="96" fill="${color}"/>` +
+    '<text x="48" y="62" font-size="44" text-anchor="middle" fill="#111111" ' +
+    `font-family="sans-serif">${initial}</text></svg>`;
+  return new TextEncoder().encode(svg);
+}
+
 export const SECOND_RIDER: SimUser = {
   userId: '1790000000000000901',
   phone: '13800138901',
   password: 'pelmar123',
   nickName: '追风少年',
-  avatar: '',
+  avatar: avatarAddress('avatar-rider-901'),
   openid: '',
 };
 
@@ -18,7 +37,7 @@ export const FLEET_CAPTAIN: SimUser = {
   phone: '13800138902',
   password: 'pelmar123',
   nickName: '夜骑队长',
-  avatar: '',
+  avatar: avatarAddress('avatar-rider-902'),
   openid: '',
 };
 

@@ -9,6 +9,7 @@ import { ok } from '../envelope';
 import { queryText, SimViolation } from '../fields';
 import { FIRMWARE_FILE_NAME } from './firmware';
 import { APK_FILE_NAME } from './index_area';
+import { RIDER_AVATARS, riderAvatarSvg } from './riders';
 
 interface StoredFile {
   contentType: string;
@@ -17,6 +18,8 @@ interface StoredFile {
 
 export interface UploadSlice {
   images: Map<string, StoredFile>;
+  /** The seeded riders' avatars, served at the same address as uploaded images. */
+  riderAvatars: Map<string, StoredFile>;
   /** Downloadable files by name; tests add firmware or empty files here. */
   downloads: Map<string, StoredFile>;
 }
@@ -39,6 +42,12 @@ export const uploadArea = defineArea<UploadSlice>({
   name: 'upload',
   seed: () => ({
     images: new Map(),
+    riderAvatars: new Map(
+      Object.keys(RIDER_AVATARS).map((key) => [
+        key,
+        { contentType: 'image/svg+xml', data: riderAvatarSvg(key) },
+      ]),
+    ),
     downloads: new Map([
       [APK_FILE_NAME, { contentType: 'application/vnd.android.package-archive', data: demoApk() }],
       [FIRMWARE_FILE_NAME, { contentType: 'application/octet-stream', data: demoFirmware() }],
@@ -75,7 +84,8 @@ export const uploadArea = defineArea<UploadSlice>({
       query: ['id'],
       auth: false,
       handler: (req, ctx) => {
-        const image = ctx.slice.images.get(queryText(req.query, 'id'));
+        const id = queryText(req.query, 'id');
+        const image = ctx.slice.images.get(id) ?? ctx.slice.riderAvatars.get(id);
         return image ? fileAnswer(image.data, image.contentType) : notFound();
       },
     },

@@ -289,7 +289,7 @@ export const worksArea = defineArea<WorksSlice>({
         const me = callerId(ctx);
         const emoji = ownEmoji(ctx.sliceOf(emojiArea), me, queryId(req.query, 'emojiId'));
         const remark = queryText(req.query, 'remark').trim();
-        if (remark.length > 100) throw new BizError('描述不能超过100个字');
+        if ([...remark].length > 255) throw new BizError('描述不能超过255个字');
         const now = new Date();
         ctx.slice.works.unshift({
           id: nextId(ctx.core),

@@ -191,7 +191,8 @@ export function RefreshShell({
 
   const checkEnd = () => {
     const el = scroller.current;
-    if (el === null) return;
+    // Without a footer nothing loads at the end: no need to read the layout (which forces it).
+    if (el === null || !latest.current.showFooter) return;
     const near = el.scrollHeight - el.scrollTop - el.clientHeight <= RefreshFooterSettings.infiniteOffset;
     const approached = near && !nearEnd.current;
     nearEnd.current = near;

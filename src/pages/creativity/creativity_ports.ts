@@ -5,7 +5,7 @@ import { navigatorKey } from '../../router/navigator_key';
 import type { NavigatorState } from '../../router/navigator_state';
 import type { RouteArgumentMap, RouteName, RouteResult } from '../../router/route_arguments';
 import { showConfirmDialog } from '../../widgets/show_dialog';
-import { previewOnLight } from './preview_on_light';
+import { PreviewEmojiOnDeviceDialog } from '../mine_emoji/widgets/preview_emoji_on_device_dialog';
 
 export interface ConfirmOptions {
   content: string;
@@ -51,5 +51,8 @@ export const defaultCreativityPorts: CreativityPorts = {
       onPressed: onConfirm,
     });
   },
-  preview: (emoji) => previewOnLight(emoji),
+  preview: (emoji) => {
+    const nav = navigator();
+    if (nav) void new PreviewEmojiOnDeviceDialog(emoji).showBottom(nav);
+  },
 };

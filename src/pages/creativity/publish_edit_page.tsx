@@ -62,9 +62,16 @@ export function PublishEditPage(props: RoutePageProps) {
           />
         </div>
         <div
-          style={{ flex: '1 1 auto', minHeight: 0, padding: `0 ${dp(12)}px ${dp(12)}px`, display: 'flex' }}
+          style={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            overflowY: 'auto',
+            padding: `0 ${dp(12)}px ${dp(12)}px`,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
         >
-          <div style={{ flex: '1 1 auto', display: 'flex' }}>
+          <div style={{ display: 'flex', flexDirection: 'column' }}>
             <EditText
               testId="publish-description"
               hintText="添加描述能吸引更多人关注哟～"

@@ -1,19 +1,13 @@
 /** "PublishEmojiWorkPage": the user's counts above the library, where a tap picks the emoji to publish. */
 import { CommonAppBar } from '../../common/widgets/common_app_bar';
-import { RefreshGridViewPage } from '../../common/widgets/refresh_grid_view_page';
 import { usePageState } from '../../common/use_page_state';
-import type { EmojiInfoEntity } from '../../models/emoji_info_entity';
 import type { RoutePageProps } from '../../router/route_pages';
 import { AppColors } from '../../styles/app_colors';
 import { EdgeInsets } from '../../styles/edge_insets';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
-import { ClickButton } from '../../widgets/click_button';
-import { EmojiContentView } from '../../widgets/emoji/emoji_content_view';
-import { EmptyWidget } from '../../widgets/empty_widget';
-import { SliverGridDelegateWithFixedSize } from '../../widgets/sliver_grid_delegate_with_fixed_size';
 import { TextWidget } from '../../widgets/text_widget';
-import { EmojiTypeBadge } from './emoji_type_badge';
+import { MyEmojiListPage } from '../mine_emoji/my_emoji_list_page';
 import { WORK_CARD } from './emoji_work_item';
 import { PublishEmojiWorkPageState } from './publish_states';
 
@@ -29,38 +23,6 @@ function Count({ value, label, testId }: { value: string; label: string; testId:
       </span>
       <span style={{ ...CommonTextStyle.normal14, color: AppColors.textSecondary }}>{label}</span>
     </div>
-  );
-}
-
-/** One library emoji offered for publishing. */
-function LibraryCard({ emoji, onTap }: { emoji: EmojiInfoEntity; onTap: () => void }) {
-  const dp = UiUtil.toDp;
-  return (
-    <ClickButton
-      testId="publish-library-item"
-      onTap={onTap}
-      style={{
-        background: WORK_CARD,
-        borderRadius: dp(12),
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: dp(8),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: dp(8),
-      }}
-    >
-      <div style={{ display: 'flex' }}>
-        <EmojiTypeBadge type={emoji.type} />
-      </div>
-      <EmojiContentView
-        borderRadius={dp(8)}
-        emojiContent={emoji.emojiContent}
-        emojiType={emoji.type}
-        width={dp(154)}
-        height={dp(96)}
-      />
-    </ClickButton>
   );
 }
 
@@ -111,13 +73,7 @@ export function PublishEmojiWorkPage(_props: RoutePageProps) {
         请选择您要发布的作品～
       </div>
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <RefreshGridViewPage<EmojiInfoEntity>
-          loader={state.loadLibrary}
-          gridDelegate={new SliverGridDelegateWithFixedSize(dp(170), dp(172), dp(11))}
-          padding={EdgeInsets.all(dp(12))}
-          itemBuilder={(_index, emoji) => <LibraryCard emoji={emoji} onTap={() => state.openEdit(emoji)} />}
-          emptyWidget={<EmptyWidget imagePath="assets/images/bg_empty.png" text="暂无表情" />}
-        />
+        <MyEmojiListPage loader={state.loadLibrary} selectMode={false} publishMode />
       </div>
     </div>
   );

@@ -7,7 +7,6 @@ import { latLng } from '../../platform/map/lat_lng';
 import type { CameraUpdate, LatLng } from '../../platform/map/map_types';
 import { BottomSheetRoute, PageRoute } from '../../router/route';
 import { AppLifecycleBinding, WidgetsLifecycle } from '../../utils/widgets_lifecycle';
-import { DevicesAddressNavigationDialog } from './devices_address_navigation_dialog';
 import {
   ACCURACY_AREA_ID,
   DeviceLocationPageState,
@@ -195,6 +194,10 @@ describe('a load', () => {
     ['an empty answer', () => []],
     ['the position "0", "0"', () => [position({ lat: '0', lon: '0', address: '不该显示', moveStatus: 1 })]],
     [
+      'the position of another light',
+      () => [position({ deviceSn: 'SN2', address: '别人的', moveStatus: 1 })],
+    ],
+    [
       'a failed request',
       () => {
         throw new Error('offline');
@@ -282,11 +285,5 @@ describe('the map and its buttons', () => {
     expect(state.deviceAddress).toBe('');
     expect(state.permissionGranted).toBe(false);
     expect(setState).not.toHaveBeenCalled();
-  });
-});
-
-describe('DevicesAddressNavigationDialog', () => {
-  it('is built with the position it hands on', () => {
-    expect(new DevicesAddressNavigationDialog(latLng(30, 120)).location).toEqual(latLng(30, 120));
   });
 });

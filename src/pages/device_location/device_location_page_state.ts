@@ -157,6 +157,10 @@ export class DeviceLocationPageState extends PageState<DeviceLocationPageProps> 
       if (list.length === 0 || this.disposed) return;
       const model = list[0];
       if (model.lat === '0' && model.lon === '0') return;
+      if (model.deviceSn !== '' && this.deviceSn !== '' && model.deviceSn !== this.deviceSn) {
+        logger.e(`position of ${model.deviceSn} answered for ${this.deviceSn}, ignored`);
+        return;
+      }
       this.deviceAddress = model.address;
       if (this.moveStatus === 1 && model.moveStatus === 0) {
         this.lastStaticTime = format(new Date(), 'yyyy-MM-dd HH:mm:ss');

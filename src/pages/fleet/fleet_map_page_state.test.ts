@@ -113,8 +113,11 @@ describe('the fleet map', () => {
     expect(map.state.markers.map((m) => m.id)).toEqual(['A1B2C3-1']);
     expect(map.state.polygons).toHaveLength(1);
     expect(loads()).toBe(1);
-    // Later loads, a second apart, reuse the picture.
+    // Later loads, a second apart, reuse the picture, and the marker and area of a member who stayed.
+    const [marker, area] = [map.state.markers[0], map.state.polygons[0]];
     await h.advance(3000);
+    expect([map.state.markers[0], map.state.polygons[0]]).toEqual([marker, area]);
+    expect(map.state.markers[0]).toBe(marker);
     expect(loads()).toBeGreaterThanOrEqual(3);
     expect(map.captured).toEqual(['A1B2C3-1']);
     const picture = map.state.iconCache.get('A1B2C3-1');

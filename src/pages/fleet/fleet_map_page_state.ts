@@ -92,6 +92,17 @@ export interface QueuedMarker {
   readonly view: RefObject<HTMLDivElement | null>;
 }
 
+function sameIcon(a: MapIcon, b: MapIcon): boolean {
+  if (a.kind === 'bytes') return b.kind === 'bytes' && a.bytes === b.bytes;
+  return b.kind === 'asset' && a.path === b.path;
+}
+
+interface DrawnMember {
+  readonly key: string;
+  readonly marker: MapMarker;
+  readonly area: MapPolygon;
+}
+
 export interface FleetMapPorts {
   /** PNG bytes of a laid-out view, or null. */
   capture(view: RefObject<HTMLElement | null>): Promise<Uint8Array | null>;
@@ -116,6 +127,9 @@ export class FleetMapPageState extends PageState {
   private timer: Cancellable | null = null;
   /** The queue as the last layout showed it. */
   private laidOut: QueuedMarker[] = [];
+  /** What the last placement drew per marker id, and what the current one draws. */
+  private drawn = new Map<string, DrawnMember>();
+  private nextDrawn = new Map<string, DrawnMember>();
 
   constructor(
     args: { deviceId: string; ranksId: string },
@@ -173,6 +187,8 @@ export class FleetMapPageState extends PageState {
   }
 
   private addMarkToMap(): void {
+    this.drawn = this.nextDrawn;
+    this.nextDrawn = new Map();
     this.markers = [];
     this.polygons = [];
     this.markerIndex.clear();
@@ -198,18 +214,30 @@ export class FleetMapPageState extends PageState {
     let id = iconKey(position);
     // Two entries of one light in a list must not share a marker.
     for (let n = 2; this.markerIndex.has(id); n++) id = `${iconKey(position)}#${n}`;
-    const at = latLng(position.lat, position.lon);
-    this.markers.push({ id, position: at, icon, onTap: this.onMarkerTap });
-    this.markerIndex.set(id, position.deviceSn);
+    const radius = areaRadius(position);
     const color = areaColor(position.moveStatus);
-    this.polygons.push({
-      id: `${id}-area`,
-      points: MapUtils.createPoints(at, areaRadius(position)),
-      fillColor: color,
-      strokeColor: color,
-      strokeWidth: 1,
-      joinType: 'round',
-    });
+    // A member who has not moved keeps the very marker and area objects, so the map's redraw skips them.
+    const key = `${position.lat},${position.lon},${radius},${color}`;
+    let drawn = this.drawn.get(id);
+    if (drawn === undefined || drawn.key !== key || !sameIcon(drawn.marker.icon, icon)) {
+      const at = latLng(position.lat, position.lon);
+      drawn = {
+        key,
+        marker: { id, position: at, icon, onTap: this.onMarkerTap },
+        area: {
+          id: `${id}-area`,
+          points: MapUtils.createPoints(at, radius),
+          fillColor: color,
+          strokeColor: color,
+          strokeWidth: 1,
+          joinType: 'round',
+        },
+      };
+    }
+    this.nextDrawn.set(id, drawn);
+    this.markers.push(drawn.marker);
+    this.polygons.push(drawn.area);
+    this.markerIndex.set(id, position.deviceSn);
   }
 
   /** The page was laid out with the off-screen views of the queue. */

@@ -116,23 +116,17 @@ export class SetFleetEmojiPageState extends PageState {
 
   readonly clickCreateEmoji = (): void => this.ports.showCreateEmojiType(SET_FLEET_EMOJI_ROUTE);
 
-  private saving = false;
-
   readonly clickSaveFleetEmoji = async (): Promise<void> => {
     const chosen = this.chosen;
     if (chosen === null) {
       this.ports.close();
       return;
     }
-    if (this.saving) return;
-    this.saving = true;
     try {
       if (!(await FleetService.updateFleetLarry(this.fleetId, chosen.sourceType, chosen.id))) return;
     } catch (error) {
       logger.e('saving the fleet emoji failed', error);
       return;
-    } finally {
-      this.saving = false;
     }
     Toast.showInfo(SetFleetEmojiText.saved);
     this.ports.close(chosen);

@@ -59,6 +59,18 @@ describe('month tabs', () => {
     await historyTrackLoader({ deviceSn: 'SN1', ...range }, post)(new Pagination(2, 3, 10));
     expect(post).toHaveBeenCalledWith({ deviceSn: 'SN1', ...range, current: 2, size: 10 });
   });
+
+  it("keeps only this light's rides of an answer", async () => {
+    const rides = ['SN1', 'SN2', ''].map((deviceSn, i) =>
+      HistoryTrackModel.fromJson({ id: `r${i}`, deviceSn }),
+    );
+    const post = async () => new PaginationModel(new Pagination(1, 1, 10), rides);
+    const page = await historyTrackLoader(
+      { deviceSn: 'SN1', startTime: 0, endTime: 0 },
+      post,
+    )(new Pagination(1, 1, 10));
+    expect(page.records.map((r) => r.id)).toEqual(['r0', 'r2']);
+  });
 });
 
 describe('ride card values', () => {
@@ -81,9 +93,9 @@ describe('the replay', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function ride(count: number): HistoryTrackModel {
+  function ride(count: number, id = 'T1'): HistoryTrackModel {
     return HistoryTrackModel.fromJson({
-      id: 'T1',
+      id,
       infoList: Array.from({ length: count }, (_, i) => ({
         id: `p${i}`,
         lat: 30 + i * 0.01,
@@ -166,6 +178,7 @@ describe('the replay', () => {
   it.each([
     ['a failed ride (no points)', async () => ride(0)],
     ['a thrown request', () => Promise.reject(new Error('offline'))],
+    ['another ride', async () => ride(3, 'T2')],
   ])('%s draws nothing and stays at zoom 10', async (_name, detail) => {
     const { state, moves, tick, line, ids } = await open(detail);
     await tick();

@@ -4,7 +4,7 @@ import { DeviceService } from '../../api/device_service';
 import type { PageLoader } from '../../common/widgets/refresh_page_state';
 import { RefreshListViewPage } from '../../common/widgets/refresh_list_view_page';
 import type { JsonMap } from '../../extension/map_value_extension';
-import type { PaginationModel } from '../../models/base/pagination';
+import { PaginationModel } from '../../models/base/pagination';
 import type { HistoryTrackModel } from '../../models/history_track_model';
 import { navigatorKey } from '../../router/navigator_key';
 import { AppColors } from '../../styles/app_colors';
@@ -26,7 +26,12 @@ export function historyTrackLoader(
   params: { deviceSn: string; startTime: number; endTime: number },
   post: PostList = (p) => DeviceService.postHistoryTrackList(p),
 ): PageLoader<HistoryTrackModel> {
-  return (pagination) => post({ ...params, ...pagination.toParams() });
+  return async (pagination) => {
+    const page = await post({ ...params, ...pagination.toParams() });
+    // Rides of another light are not this light's.
+    const own = page.records.filter((r) => r.deviceSn === '' || r.deviceSn === params.deviceSn);
+    return own.length === page.records.length ? page : new PaginationModel(page.pagination, own);
+  };
 }
 
 function openRide(ride: HistoryTrackModel): void {

@@ -84,6 +84,8 @@ export class HistoryTrackMapPageState extends PageState<{ arguments?: unknown }>
     try {
       const ride = await this.ports.getHistoryTrackDetail(this.trackId);
       if (this.disposed) return;
+      if (ride.id !== '' && ride.id !== this.trackId)
+        throw new Error(`ride ${ride.id} answered for ${this.trackId}`);
       const points = ride.infoList.map((p) => latLng(p.lat, p.lon));
       this.points = points;
       if (points.length === 0) throw new Error(`ride ${this.trackId} has no points`);

@@ -39,7 +39,7 @@ export function DialogCloseIcon({ onTap }: { onTap: () => void }) {
   );
 }
 
-function FleetJoinView({ deviceId, ports }: { deviceId: string; ports: FleetJoinPorts }) {
+export function FleetJoinView({ deviceId, ports }: { deviceId: string; ports: FleetJoinPorts }) {
   const state = usePageState(() => new FleetJoinDialogState(deviceId, ports));
   const dp = UiUtil.toDp;
   return (

@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Faults } from '../../../sim/server/sim_server';
 import { Application } from '../../application';
-import { getLastDeviceSn, setLastDeviceSn } from '../../common/app_storage';
+import { AppStorage, getLastDeviceSn, setLastDeviceSn } from '../../common/app_storage';
 import { DeviceAddEvent, FleetEvent } from '../../event/events';
 import { FleetOperateEnum } from '../../enum/fleet_operate_enum';
 import { currentDevice } from './current_device';
 import { DeviceDetailPageState } from './device_detail_page_state';
 import { FLEET_EXISTS_MESSAGE, HomePageState, type DevicePickerOptions } from './home_page_state';
+import { requestHomeData } from './home_early_load';
+import { setHomeLoad } from './home_load_slot';
 import { ID_A, ID_B, LIGHT_A, LIGHT_B, setupHomeAgainstSims } from './home_test_support';
 
 const h = setupHomeAgainstSims();
@@ -88,6 +90,41 @@ describe('choosing the current light', () => {
     expect(currentDevice.value).toBe(light);
     await home.loadData();
     expect(home.loadFailed).toBe(false);
+  });
+});
+
+describe("the start-up's first load", () => {
+  const myToken = () => AppStorage.getLoginUser()?.tokenValue ?? '';
+
+  it('a load left for this login is taken once: no second request; the next reload asks again', async () => {
+    setHomeLoad(myToken(), requestHomeData());
+    await h.advance(50);
+    const { home } = openHome();
+    await h.advance(100);
+    expect(home.currentDevice?.id).toBe(ID_A);
+    expect(h.api.sim.requests(LIST)).toHaveLength(1);
+    expect(h.api.sim.requests(FLEET)).toHaveLength(1);
+    await home.loadData();
+    expect(h.api.sim.requests(LIST)).toHaveLength(2);
+  });
+
+  it.each([
+    ['left for another login', () => setHomeLoad('another-token', requestHomeData()), 2],
+    ['that found no server client', () => setHomeLoad(myToken(), Promise.resolve(null)), 1],
+  ])('a load %s is not used: the tab asks itself', async (_case, leave, lists) => {
+    leave();
+    const { home } = openHome();
+    await h.advance(100);
+    expect(home.devices?.map((d) => d.id)).toEqual([ID_A, ID_B]);
+    expect(h.api.sim.requests(LIST)).toHaveLength(lists);
+  });
+
+  it('a failed load left by the start-up shows the error view', async () => {
+    h.api.sim.inject(LIST, Faults.status(502), { times: 1 });
+    setHomeLoad(myToken(), requestHomeData());
+    const { home } = openHome();
+    await h.advance(100);
+    expect(home.loadFailed).toBe(true);
   });
 });
 

@@ -2,10 +2,9 @@
  * The home tab: the bound lights, the current light (the stored "lastDeviceSn", else the first), the
  * control panel's handle, the fleet button and fleet creation. Kept alive while other tabs show.
  */
-import { DeviceService } from '../../api/device_service';
 import { FleetService } from '../../api/fleet_service';
 import { Application } from '../../application';
-import { getLastDeviceSn, setLastDeviceSn } from '../../common/app_storage';
+import { AppStorage, getLastDeviceSn, setLastDeviceSn } from '../../common/app_storage';
 import { LoggerState } from '../../common/log/logger_state';
 import { logger } from '../../common/log/logger';
 import { Toast } from '../../common/widgets/toast';
@@ -15,6 +14,8 @@ import type { DeviceModel } from '../../models/device_model';
 import type { FleetDetailEntity } from '../../models/fleet_detail_entity';
 import { createFleetWithLight, FLEET_EXISTS_MESSAGE } from '../../light/fleet_join';
 import { currentDevice } from './current_device';
+import { requestHomeData } from './home_early_load';
+import { takeHomeLoad } from './home_load_slot';
 import { PanelText, RED_RUN, StateHandle, type DeviceDetailPageState } from './device_detail_page_state';
 import { defaultHomePorts, type HomePorts } from './home_ports';
 
@@ -94,14 +95,16 @@ export class HomePageState extends LoggerState {
 
   async loadData(): Promise<void> {
     let list: DeviceModel[];
+    let fleet: FleetDetailEntity | null;
     try {
-      list = await DeviceService.requestBindDevices();
+      // The first load may have been started by the start-up already.
+      const token = AppStorage.getLoginUser()?.tokenValue ?? '';
+      ({ list, fleet } = (await takeHomeLoad(token)) ?? (await requestHomeData()));
     } catch (error) {
       logger.e('loading the lights failed', error);
       this.safetSetState(() => (this.loadFailed = true));
       return;
     }
-    const fleet = list.length === 0 ? null : await FleetService.requestFleetDetail();
     this.safetSetState(() => {
       this.loadFailed = false;
       this.deviceFleetDetail = fleet;

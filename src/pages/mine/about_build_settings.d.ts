@@ -3,6 +3,4 @@ interface ImportMetaEnv {
   readonly VITE_ICP_FILING_NUMBER?: string;
   /** The national filing site (https), opened from the about page's filing row. */
   readonly VITE_ICP_FILING_SITE?: string;
-  /** The legal notice line at the foot of the about and checkout pages. */
-  readonly VITE_LEGAL_NOTICE?: string;
 }

@@ -23,19 +23,22 @@ const PROFILE = '/api/inter/user/info/get';
 
 const opened: MinePageState[] = [];
 
+/** Lets the bus deliver what was fired (it delivers after a microtask). */
+const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** The tab as the main screen builds it, with a count of its redraws. */
 async function openTab(nav: NavigatorState = navigatorWith()) {
   const state = new MinePageState({ navigator: nav });
   const tab = { state, nav, redraws: 0 };
+  api.toasts.length = 0;
   state.attach(() => (tab.redraws += 1));
   opened.push(state);
-  await vi.waitFor(() => expect(api.sim.requests(PROFILE).at(-1)?.status).toBeGreaterThan(0));
-  await Promise.resolve();
+  // The load is over once the client has taken its loading toast down and the answer was handled.
+  await vi.waitFor(() => expect(api.toasts).toContain('dismiss'));
+  await delivered();
   return tab;
 }
 
-/** Lets the bus deliver what was fired (it delivers after a microtask). */
-const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function lastPush(nav: NavigatorState) {
   const route = nav.currentRoute!;

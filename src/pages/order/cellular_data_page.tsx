@@ -112,7 +112,7 @@ export function CellularDataPage(props: RoutePageProps) {
           src={orderAsset('assets/icon/ic_cellular_data.png')}
           data-asset="assets/icon/ic_cellular_data.png"
           alt=""
-          style={{ width: dp(24), height: dp(24) }}
+          style={{ width: dp(20), height: dp(20) }}
         />
         <span style={{ ...CommonTextStyle.medium16, flex: '1 1 auto' }}>{CellularText.expiry}</span>
         <span data-testid="cellular-expiry" style={{ ...CommonTextStyle.medium14 }}>

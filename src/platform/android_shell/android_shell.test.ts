@@ -105,6 +105,8 @@ describe('the synced Android project', () => {
         '@capacitor/geolocation',
         '@capacitor/app-launcher',
         '@capawesome/capacitor-file-picker',
+        '@capacitor/status-bar',
+        '@capgo/capacitor-navigation-bar',
       ]),
     );
   });

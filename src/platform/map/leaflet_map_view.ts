@@ -107,6 +107,117 @@ function projectExactly(layer: ShapeLayer): void {
   };
 }
 
+/** `b` is `a` with points added at its end. */
+function extendsPoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
+  if (b.length <= a.length || a.length === 0) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] !== b[i] && (a[i].latitude !== b[i].latitude || a[i].longitude !== b[i].longitude)) return false;
+  }
+  return true;
+}
+
+/** The parts of a drawn polyline that appending touches (Leaflet's own fields). */
+interface DrawnLine {
+  _map: L.Map | null;
+  _latlngs: L.LatLng[];
+  _bounds: L.LatLngBounds;
+  _rings?: L.Point[][];
+  _parts?: L.Point[][];
+  _rawPxBounds?: L.Bounds;
+  _renderer?: { _bounds?: L.Bounds };
+  _path?: SVGPathElement;
+  _updateBounds(): void;
+  _updatePath(): void;
+  /**
+   * Points appended since the line was last written out whole, drawn as paths of their own: full pieces
+   * of `TAIL_PIECE` points, then the growing one.
+   */
+  _tail?: { element: SVGPathElement; d: string; count: number };
+  _pieces?: SVGPathElement[];
+}
+
+/** A tail this long is left as it is, and the next points start a new one. */
+const TAIL_PIECE = 128;
+/** Shorter lines are cheap to write out whole. */
+const GROW_IN_PIECES_FROM = 64;
+
+function removeTail(line: DrawnLine): void {
+  line._tail?.element.remove();
+  for (const piece of line._pieces ?? []) piece.remove();
+  line._tail = undefined;
+  line._pieces = undefined;
+}
+
+/** A polyline whose whole-line redraws (Leaflet's, on zoom and pan too) also take in its tail. */
+function growable(layer: ShapeLayer): void {
+  const line = layer as unknown as DrawnLine;
+  const updatePath = line._updatePath;
+  line._updatePath = function (this: DrawnLine) {
+    removeTail(this);
+    updatePath.call(this);
+  };
+  layer.on('remove', () => removeTail(line));
+}
+
+/**
+ * Adds points at the end of a drawn line without projecting, clipping and writing out again the points
+ * it already had: the new ones go into short paths drawn on from the line's end, a new one every
+ * `TAIL_PIECE` points, so a line that grows a point at a time costs the same at its 3,000th point as at
+ * its first. Leaflet's next whole redraw (a zoom, a pan, a new style) writes the line out whole again.
+ * Lines shorter than `GROW_IN_PIECES_FROM` points are always written out whole. Only for an opaque, solid line drawn whole (nothing clipped away) whose
+ * new points are on screen; false otherwise, and the caller redraws it in full.
+ */
+function appendToLine(layer: ShapeLayer, tail: readonly LatLng[]): boolean {
+  const line = layer as unknown as DrawnLine;
+  const map = line._map;
+  const ring = line._rings?.[0];
+  const part = line._parts?.[0];
+  const screen = line._renderer?._bounds;
+  const path = line._path;
+  if (!map || !ring || !part || !screen || !path || line._rings!.length !== 1 || line._parts!.length !== 1) {
+    return false;
+  }
+  if (part.length !== ring.length || !Array.isArray(line._latlngs) || line._latlngs.length !== ring.length) {
+    return false;
+  }
+  if (ring.length < GROW_IN_PIECES_FROM) return false;
+  // The tail overlaps the line by a segment, which shows only where the line is see-through or dashed.
+  if (path.getAttribute('stroke-opacity') !== '1' || path.hasAttribute('stroke-dasharray')) return false;
+  const origin = map.getPixelOrigin();
+  const added: { latlng: L.LatLng; point: L.Point }[] = [];
+  for (const p of tail) {
+    if (!isFinitePoint(p)) return false;
+    const latlng = L.latLng(p.latitude, p.longitude);
+    const point = map.project(latlng).subtract(origin);
+    if (!screen.contains(point)) return false;
+    added.push({ latlng, point });
+  }
+  if (!line._tail) {
+    // From the line's last two points, so that the join at its end is drawn whole.
+    const from = ring.slice(-2);
+    const element = path.cloneNode(false) as SVGPathElement;
+    (line._pieces?.at(-1) ?? path).after(element);
+    line._tail = { element, d: from.map((q, i) => `${i ? 'L' : 'M'}${q.x} ${q.y}`).join(''), count: 0 };
+  }
+  const grown = line._tail;
+  for (const { latlng, point } of added) {
+    line._latlngs.push(latlng);
+    line._bounds.extend(latlng);
+    ring.push(point);
+    part.push(point);
+    line._rawPxBounds?.extend(point);
+    grown.d += `L${point.x} ${point.y}`;
+  }
+  grown.count += added.length;
+  line._updateBounds();
+  grown.element.setAttribute('d', grown.d);
+  if (grown.count >= TAIL_PIECE) {
+    (line._pieces ??= []).push(grown.element);
+    line._tail = undefined;
+  }
+  return true;
+}
+
 function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
@@ -369,16 +480,24 @@ export class LeafletMapView implements MapViewInstance {
         if (what === 'polygon') layer = L.polygon(points, style);
         else layer = L.polyline(points, style);
         projectExactly(layer);
+        if (what === 'polyline') growable(layer);
         layer.addTo(this.map);
         records.set(item.id, { item, layer, pointsKey: item.points, styleKey });
         continue;
       }
       record.item = item;
       if (!samePoints(record.pointsKey, item.points)) {
-        record.layer.setLatLngs(finitePoints(item.points, what));
+        const grown =
+          what === 'polyline' &&
+          record.styleKey === styleKey &&
+          extendsPoints(record.pointsKey, item.points) &&
+          appendToLine(record.layer, item.points.slice(record.pointsKey.length));
+        if (!grown) record.layer.setLatLngs(finitePoints(item.points, what));
         record.pointsKey = item.points;
       }
       if (record.styleKey !== styleKey) {
+        // A tail drawn in the old style goes back into the line.
+        if ((record.layer as unknown as DrawnLine)._tail) record.layer.redraw();
         record.layer.setStyle(style);
         record.styleKey = styleKey;
       }

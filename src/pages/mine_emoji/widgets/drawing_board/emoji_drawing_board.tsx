@@ -27,6 +27,9 @@ export function EmojiDrawingBoard({ controller }: { controller: EmojiDrawingCont
       const signature = `${width}x${height}@${ratio}|${controller.viewportOffset}|${controller.emojiPixels.join(',')}`;
       if (signature === painted.current) return;
       painted.current = signature;
+      // What is on the board, for tests and the dev tools.
+      element.dataset.columns = String(controller.emojiPixels.length);
+      element.dataset.viewportOffset = String(controller.viewportOffset);
       const backingWidth = Math.round(width * ratio);
       const backingHeight = Math.round(height * ratio);
       if (target.width !== backingWidth) target.width = backingWidth;

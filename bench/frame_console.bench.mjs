@@ -1,0 +1,50 @@
+/* global window -- the run below happens in the page */
+// The frame console holding 10,000 log lines in headless chromium at 390 × 844: 1,000 more lines
+// appended one at a time, each timed with the redraw it causes. Production build, `vite preview`.
+// Target: every append and its redraw under 4 ms; the slowest is printed.
+import { launchChromium, median, servePage } from './chromium_page.mjs';
+
+const pageRoot = new URL('./frame_console', import.meta.url).pathname;
+const APPENDS = Number(process.env.BENCH_APPENDS ?? 1000);
+const TARGET_MS = 4;
+
+let browser;
+let server;
+try {
+  server = await servePage(pageRoot);
+  browser = await launchChromium();
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  await page.goto(server.url);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  const result = await page.evaluate((n) => window.runBench(n), APPENDS);
+  if (result.shown !== 10_000 + APPENDS)
+    throw new Error(`expected ${10_000 + APPENDS} lines, found ${result.shown}`);
+  if (!result.lastRow.endsWith('info-> read bkv:{01:[84],36:[00]}')) {
+    throw new Error(`the newest line is not in view: ${result.lastRow}`);
+  }
+  const sorted = [...result.times].sort((a, b) => a - b);
+  const slowest = sorted.at(-1);
+  const p99 = sorted[Math.floor(sorted.length * 0.99) - 1];
+  console.log('frame console, %d lines appended to 10,000 (headless chromium, 390 × 844)', APPENDS);
+  console.log(
+    '  an append and its redraw: median %s ms, 99th %s ms, slowest %s ms',
+    median(sorted).toFixed(3),
+    p99.toFixed(3),
+    slowest.toFixed(3),
+  );
+  const frames = [...result.frames].sort((a, b) => a - b);
+  console.log(
+    '  the whole frame to its paint: median %s ms, slowest %s ms',
+    median(frames).toFixed(3),
+    frames.at(-1).toFixed(3),
+  );
+  console.log('  rows drawn at the end: %d of %d', result.rowsDrawn, result.shown);
+  console.log('  target: every append under %d ms', TARGET_MS);
+  if (!(slowest < TARGET_MS)) {
+    console.log('  OVER TARGET');
+    process.exitCode = 1;
+  }
+} finally {
+  await browser?.close();
+  await server?.close();
+}
