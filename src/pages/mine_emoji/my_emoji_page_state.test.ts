@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { emojiArea } from '../../../sim/server/routes/emoji';
 import { Faults } from '../../../sim/server/sim_server';
 import { Application } from '../../application';
+import { EmojiType } from '../../enum/emoji_type';
 import { AppStorage } from '../../common/app_storage';
 import { UpdateMyEmojiListEvent } from '../../event/events';
 import { Pagination, PaginationModel } from '../../models/base/pagination';
@@ -15,6 +16,7 @@ import {
   MyEmojiItemState,
   type MyEmojiListHandle,
 } from './my_emoji_list_page';
+import { PickCreateEmojiTypeDialog } from './widgets/pick_create_emoji_type_dialog';
 import { MY_EMOJI_TABS, MyEmojiPageState, MyEmojiText } from './my_emoji_page_state';
 
 const h = setupHomeAgainstSims();
@@ -204,6 +206,30 @@ describe('cards', () => {
     if (route === null) expect(push).not.toHaveBeenCalled();
     else expect(push).toHaveBeenCalledWith(route, EmojiEditParams.ofLibraryEmoji(record));
     if (route !== null) expect((push.mock.calls[0][1] as EmojiEditParams).emojiModel).toBe(record);
+  });
+
+  it.each([
+    [EmojiType.single, 'DrawSingleEmojiPage'],
+    [EmojiType.gif, 'DrawGifEmojiPage'],
+    [EmojiType.danmu, 'CreateDanmuEmojiPage'],
+  ])('the type sheet closes, then opens %s on a blank emoji returning to its opener', (type, route) => {
+    const calls: string[] = [];
+    let params: EmojiEditParams | null = null;
+    new PickCreateEmojiTypeDialog('SetFleetEmojiPage').openCreateEmojiPage(
+      type,
+      () => calls.push('close'),
+      (name, p) => {
+        calls.push(name);
+        params = p;
+      },
+    );
+    expect(calls).toEqual(['close', route]);
+    const opened = params as unknown as EmojiEditParams;
+    expect([opened.fromCreate, opened.backRouteName, opened.emojiModel.type]).toEqual([
+      true,
+      'SetFleetEmojiPage',
+      0,
+    ]);
   });
 
   it('has four tabs in order', () => {
