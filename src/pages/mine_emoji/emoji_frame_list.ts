@@ -2,7 +2,7 @@
  * The frames of an animation as the animated emoji editor edits them: the frames in play order, the one
  * on the board, and adding, copying, deleting, choosing and reordering. Plain data; the page renders it.
  */
-import { EMOJI_FRAME_BYTES } from '../../bluetooth/device_emoji_codec';
+import { EMOJI_FRAME_BYTES } from '../../models/device_emoji_codec';
 import { isEmptyEmoji } from '../../extension/uint8_list_extension';
 import { EmojiInfoEntity } from '../../models/emoji_info_entity';
 
