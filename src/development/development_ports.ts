@@ -1,11 +1,13 @@
 /**
  * What the developer pages reach outside themselves: the one light link, the file picker, the event bus
- * and the navigator. Tests hand in their own; the app uses `defaultDevelopmentPorts(navigator)`.
+ * and the navigator. Tests hand in their own; the app's pages use `useDevelopmentPorts()`.
  */
+import { useMemo } from 'react';
 import { Application } from '../application';
 import { SingleBluetoothConnectManager } from '../bluetooth/single_bluetooth_connect';
 import type { EventBus } from '../event/event_bus';
 import { filePicker, type FilePicker } from '../platform/file_picker/file_picker';
+import { useNavigator } from '../router/app_navigator';
 import type { NavigatorState } from '../router/navigator_state';
 
 export interface DevelopmentPorts {
@@ -23,4 +25,10 @@ export function defaultDevelopmentPorts(navigator: NavigatorState | null): Devel
     events: () => Application.event,
     pushNamed: (name, args) => void navigator?.pushNamedUnchecked(name, args),
   };
+}
+
+/** The app's ports for a page, on the page's own navigator. */
+export function useDevelopmentPorts(): DevelopmentPorts {
+  const navigator = useNavigator();
+  return useMemo(() => defaultDevelopmentPorts(navigator), [navigator]);
 }
