@@ -11,6 +11,7 @@ import { CreativityListPageState, type CreativityListPageProps } from './creativ
 import { CreativityPageState, creativityLoaders, DISCLAIMER_TEXT } from './creativity_page_state';
 import type { ConfirmOptions, CreativityPorts } from './creativity_ports';
 import { EmojiWorkDetailPageState, NO_CHANGE } from './emoji_work_detail_page_state';
+import { emojiTypeLabel } from './emoji_type_badge';
 import {
   PublishEditPageState,
   PublishEmojiWorkPageState,
@@ -307,11 +308,15 @@ describe('the publish records', () => {
     const slice = works();
     const mine = slice.works.filter((w) => w.authorId === loginId);
     mine[0].status = 7;
+    mine[1].type = 4;
     const page = mount(new PublishRecordsPageState({}, ports));
     const refresh = vi.fn(() => Promise.resolve());
     page.listKey.current = { onRefresh: refresh } as never;
     const records = (await page.loadRecords(first)).records;
     expect(records.map((r) => r.id)).toEqual(mine.map((w) => w.id));
+    // An unknown type reaches the card unchanged, with an empty badge.
+    expect([records[1].type, emojiTypeLabel(records[1].type)]).toEqual([4, '']);
+    expect(recordStatus(records[0].status).text).toBe('已发布');
 
     const published = records.find((r) => r.status === 1)!;
     page.clickAction(published);
