@@ -157,6 +157,17 @@ describe('the collect toggle on a card', () => {
     },
   );
 
+  it('a second tap before the answer sends nothing and moves the count once', async () => {
+    const work = await shownWork(otherWork(false));
+    const { list } = listState();
+    await Promise.all([list.clickCollect(work), list.clickCollect(work)]);
+    expect(queries('collect')).toHaveLength(1);
+    expect([work.isCollect, work.collectNum, toasts]).toEqual([true, 4, ['收藏成功']]);
+    // Answered, the next tap toggles again.
+    await list.clickCollect(work);
+    expect([work.isCollect, work.collectNum]).toEqual([false, 3]);
+  });
+
   it.each([
     ['answered false', Faults.code(200, null, false)],
     ['failed', Faults.code(500, '服务繁忙')],
@@ -271,6 +282,14 @@ describe('publishing', () => {
     expect(queries('publish')).toEqual(requests ? [{ emojiId: emoji.id, remark: text }] : []);
     expect(page.canPop).toBe(requests === 1);
     expect(popped).toHaveLength(requests);
+  });
+
+  it('a second tap on "发布审核" before the answer submits nothing more', async () => {
+    const page = mount(new PublishEditPageState({ arguments: { EmojiInfo: libraryEmoji() } }, ports));
+    page.onDescriptionChanged('夜骑');
+    await Promise.all([page.clickPublishWork(), page.clickPublishWork()]);
+    expect(queries('publish')).toHaveLength(1);
+    expect(popped).toHaveLength(1);
   });
 
   it('a refused publish keeps the page and its text', async () => {
