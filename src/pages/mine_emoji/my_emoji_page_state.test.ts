@@ -138,6 +138,10 @@ describe('deleting', () => {
     await h.settle();
     expect(api.sim.requests('/api/user/emoji/del')[0].query).toEqual({ ids: `${mine[0].id},${mine[1].id}` });
     expect([all.refreshes, danmu.refreshes]).toEqual([1, 1]);
+    // A refused delete reloads nothing.
+    api.sim.inject('/api/user/emoji/del', Faults.code(500), { times: 1 });
+    await page.deleteSelected();
+    expect([all.refreshes, danmu.refreshes]).toEqual([1, 1]);
   });
 });
 
@@ -166,6 +170,26 @@ describe('library changes from elsewhere', () => {
 });
 
 describe('cards', () => {
+  it('a stored record of an unknown type loads, shows an empty badge and opens nothing', async () => {
+    const login = await h.api.loginAsDemo();
+    await AppStorage.setMap(login.toJson());
+    const library = h.api.sim.sliceOf(emojiArea).library;
+    const time = new Date();
+    library.unshift({
+      ...library.find((e) => e.ownerId === login.loginId)!,
+      id: '990001',
+      type: 5,
+      createTime: time,
+      updateTime: time,
+    });
+    const { page } = open();
+    const first = (await page.loaders[0](new Pagination(1, 1, 10))).records[0];
+    expect([first.id, first.type, emojiTypeBadge(first.type)]).toEqual(['990001', 5, '']);
+    const push = vi.fn();
+    new MyEmojiItemState({ emojiInfo: first }).openEditEmojiPage(push);
+    expect(push).not.toHaveBeenCalled();
+  });
+
   it.each([
     [1, '单图', 'DrawSingleEmojiPage'],
     [2, '动图', 'DrawGifEmojiPage'],
