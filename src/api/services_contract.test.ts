@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Faults, type Fault } from '../../sim/server/sim_server';
 import { SEED_FLEET_CODE, SEED_FLEET_ID } from '../../sim/server/routes/riders';
-import { DeviceSetType } from '../bluetooth/device_set_type';
+import { DeviceSetType } from '../enum/device_set_type';
 import { setupApiAgainstSim } from '../http/api_test_support';
 import { BizException } from '../http/biz_exception';
 import { DeviceDetailEntity } from '../models/device_detail_entity';
@@ -368,6 +368,18 @@ const cases: Case[] = [
       }),
     ],
     result: isTrue,
+  },
+  {
+    name: 'saveDeviceEmojiList of an empty list is accepted and leaves every light its list',
+    call: async () => [
+      await DeviceService.saveDeviceEmojiList(LIGHT_1, [], { showLoading: false }),
+      (await DeviceService.requestDeviceEmojiList(LIGHT_1)).length,
+    ],
+    sent: [
+      post('/api/user/device/emoji/save', { body: { voList: [] } }),
+      get('/api/user/device/emoji/get-list', { deviceId: LIGHT_1 }),
+    ],
+    result: (r) => expect(r).toEqual([true, 5]),
   },
   {
     name: 'saveDeviceEmojiList answers a failed request with false',
