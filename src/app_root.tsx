@@ -4,9 +4,11 @@ import { AppStateProvider } from './app_state_provider';
 import { AppStorage } from './common/app_storage';
 import { ToastHost } from './common/widgets/toast';
 import { E2eProbe } from './e2e_probe';
+import { setLoginExpiryHandler } from './http/login_expiry';
 import type { LoginModel } from './models/login_model';
 import { PelmarApp } from './pelmar_app';
 import { RestartApp } from './restart_app';
+import { appLoginExpiryHandler } from './session_expiry';
 
 export { Application } from './application';
 export { setMainScreen } from './root_route_page';
@@ -69,5 +71,7 @@ export function AppRoot() {
 }
 
 export function renderAppRoot(container: HTMLElement): void {
+  // The server client undoes the token of an expired login; the rest of the logout is the app's.
+  setLoginExpiryHandler(appLoginExpiryHandler);
   createRoot(container).render(<AppRoot />);
 }

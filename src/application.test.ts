@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildPreviewEmojiBKV } from './bluetooth/device_emoji_command';
 import { DeviceKey } from './bluetooth/device_key';
 import { decodeIntFromResult } from './bluetooth/operate_result';
+import { defaultLightPorts } from './light/light_ports';
 import { EmojiInfoEntity } from './models/emoji_info_entity';
 import { Application, showAppUpgrade, showPrivacyAgreement } from './application';
 import { appInfo, FakeAppInfo } from './platform/app_info/app_info';
@@ -57,13 +58,16 @@ describe('Application', () => {
     await Promise.resolve();
   });
 
-  it('hands its brightness to the emoji command builders', () => {
+  it('hands its brightness to the light layer, which scales the emoji frames by it', () => {
     display.install(new MemoryDisplay());
     Application.init();
     const before = Application.brightness;
     try {
       Application.brightness = 40;
-      const bkv = buildPreviewEmojiBKV(new EmojiInfoEntity({ brightness: 50 }), { onEyeProtection: false });
+      const bkv = buildPreviewEmojiBKV(new EmojiInfoEntity({ brightness: 50 }), {
+        onEyeProtection: false,
+        appBrightness: defaultLightPorts().brightness(),
+      });
       expect(decodeIntFromResult(bkv, DeviceKey.emojiBrightness)).toBe(20);
     } finally {
       Application.brightness = before;

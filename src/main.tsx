@@ -39,6 +39,10 @@ async function setUpWechat(view: typeof import('./app_root')): Promise<void> {
 
 /** Start-up: the store, the privacy flag and the stored login, then the first frame, then the clients. */
 export async function main(container: HTMLElement = document.getElementById('root')!): Promise<void> {
+  // The simulated lights are development tooling: this branch and its chunk vanish from a release build.
+  if (import.meta.env.DEV) {
+    void import('./development/demo_lights_entry').then((module) => module.installDemoLights());
+  }
   // The view code (React among it, preloaded by the page) arrives while the store opens: this file holds
   // only the store, so the reads start before the larger files are in. Most starts open on the main
   // screen, whose small chunk comes the same way.

@@ -19,7 +19,7 @@
  *   postHistoryTrackList(params): Promise<PaginationModel<HistoryTrackModel>>  the empty first page on any failure
  *   getHistoryTrackDetail(id): Promise<HistoryTrackModel>               the ride read from {"id": id} on any failure
  */
-import { DeviceSetType } from '../bluetooth/device_set_type';
+import { DeviceSetType } from '../enum/device_set_type';
 import type { JsonMap } from '../extension/map_value_extension';
 import { ApiService } from '../http/api_service';
 import type { PaginationModel } from '../models/base/pagination';
@@ -160,11 +160,14 @@ export class DeviceService {
     );
   }
 
-  static checkBindingDevices(scanResults: readonly BleScanResult[]): Promise<DeviceBindCheckModel[]> {
+  static checkBindingDevices(
+    scanResults: readonly BleScanResult[],
+  ): Promise<DeviceBindCheckModel<BleScanResult>[]> {
     const macList = scanResults.map((r) => r.device.deviceId);
     return orNeutral(
       ApiService.post(`${DEVICE}is-bind`, { data: { macList }, showLoading: false }),
-      (data) => asList(data, DeviceBindCheckModel.fromJson, { whenNull: 'empty' }),
+      (data) =>
+        asList(data, (json) => DeviceBindCheckModel.fromJson<BleScanResult>(json), { whenNull: 'empty' }),
       () => [],
     );
   }

@@ -13,7 +13,7 @@
  */
 import { format } from 'date-fns';
 import { consoleLine } from '../common/log/logger';
-import { Toast } from '../common/widgets/toast';
+import { toastPort } from '../common/toast_port';
 import { fileSystem } from '../platform/file_system/file_system';
 import { fileTransfer } from '../platform/file_transfer/file_transfer';
 import { FileManager } from '../utils/file_manager';
@@ -44,7 +44,7 @@ async function removeQuietly(path: string): Promise<void> {
 }
 
 async function download(url: string, progressText: string, suffix: string): Promise<string> {
-  Toast.showProgress(progressText, { autoCancel: false });
+  toastPort.showProgress(progressText, { autoCancel: false });
   let path: string | null = null;
   try {
     if (!isAllowedDownloadUrl(url)) throw new Error(`refused download address ${url}`);
@@ -52,13 +52,13 @@ async function download(url: string, progressText: string, suffix: string): Prom
     await fileTransfer.get().download(url, path);
     const stat = await fileSystem.get().stat(path);
     if (stat?.type !== 'file' || stat.size === 0) throw new Error('the downloaded file is empty');
-    Toast.dismiss();
+    toastPort.dismiss();
     return path;
   } catch (error) {
     consoleLine(`error:${String(error)}`);
     if (path !== null) await removeQuietly(path);
-    Toast.dismiss();
-    Toast.showError('下载失败');
+    toastPort.dismiss();
+    toastPort.showError('下载失败');
     return '';
   }
 }

@@ -7,12 +7,11 @@
  *   saveEmoji(emoji) / editEmoji(emoji): Promise<boolean>
  *   deleteEmojiList(emojis) / copyEmojiList(emojis): Promise<boolean>      true once the server accepted it
  */
-import { formatEmojiInfoEntity } from '../bluetooth/device_emoji_command';
+import { EmojiInfoEntity, formatEmojiInfoEntity } from '../models/emoji_info_entity';
 import type { JsonMap } from '../extension/map_value_extension';
 import { ApiService } from '../http/api_service';
 import type { QueryParameters } from '../http/http';
 import type { PaginationModel } from '../models/base/pagination';
-import { EmojiInfoEntity } from '../models/emoji_info_entity';
 import { asBool, asPage, emptyPage, orNeutral } from './service_result';
 
 const EMOJI = '/api/user/emoji/';

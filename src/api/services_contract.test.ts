@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Faults, type Fault } from '../../sim/server/sim_server';
 import { SEED_FLEET_CODE, SEED_FLEET_ID } from '../../sim/server/routes/riders';
-import { DeviceSetType } from '../bluetooth/device_set_type';
+import { DeviceSetType } from '../enum/device_set_type';
 import { setupApiAgainstSim } from '../http/api_test_support';
 import { BizException } from '../http/biz_exception';
 import { DeviceDetailEntity } from '../models/device_detail_entity';

@@ -3,7 +3,7 @@ import { TOKEN_NAME } from '../../sim/server/core_state';
 import { uploadArea } from '../../sim/server/routes/upload';
 import { Faults } from '../../sim/server/sim_server';
 import { AppStorage, StorageKey } from '../common/app_storage';
-import { Toast } from '../common/widgets/toast';
+import { toastPort } from '../common/toast_port';
 import { setupApiAgainstSim } from '../http/api_test_support';
 import { LoginModel } from '../models/login_model';
 import { fileSystem } from '../platform/file_system/file_system';
@@ -24,12 +24,12 @@ let fs: MemoryFileSystem;
 
 beforeEach(async () => {
   toasts = [];
-  vi.spyOn(Toast, 'showProgress').mockImplementation((msg, options) => {
+  vi.spyOn(toastPort, 'showProgress').mockImplementation((msg, options) => {
     toasts.push(`progress:${msg}${options?.autoCancel === false ? '' : ' (auto)'}`);
   });
-  vi.spyOn(Toast, 'showSuccess').mockImplementation((msg) => void toasts.push(`success:${msg}`));
-  vi.spyOn(Toast, 'showError').mockImplementation((msg) => void toasts.push(`error:${msg}`));
-  vi.spyOn(Toast, 'dismiss').mockImplementation(() => void toasts.push('dismiss'));
+  vi.spyOn(toastPort, 'showSuccess').mockImplementation((msg) => void toasts.push(`success:${msg}`));
+  vi.spyOn(toastPort, 'showError').mockImplementation((msg) => void toasts.push(`error:${msg}`));
+  vi.spyOn(toastPort, 'dismiss').mockImplementation(() => void toasts.push('dismiss'));
   vi.spyOn(console, 'log').mockImplementation(() => {});
   fs = new MemoryFileSystem(CACHE);
   fileSystem.install(fs);

@@ -11,7 +11,7 @@
  */
 import { AppStorage } from '../common/app_storage';
 import { consoleLine } from '../common/log/logger';
-import { Toast } from '../common/widgets/toast';
+import { toastPort } from '../common/toast_port';
 import { isJsonMap } from '../extension/map_value_extension';
 import { serverBaseUrl } from '../http/server_config';
 import { parseServerJson, wholeNumberOf } from '../http/server_json';
@@ -52,7 +52,7 @@ export class UploadService {
   private constructor() {}
 
   static async uploadImage(file: LocalFile): Promise<string> {
-    Toast.showProgress('头像上传中...', { autoCancel: false });
+    toastPort.showProgress('头像上传中...', { autoCancel: false });
     try {
       const headers = authorisationHeader();
       consoleLine(`upload file:${file.path}`);
@@ -66,17 +66,17 @@ export class UploadService {
       consoleLine(`result:${answer.text}`);
       if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP status ${answer.status}`);
       const address = readAnswer(answer.text);
-      Toast.dismiss();
+      toastPort.dismiss();
       if (address === null) {
-        Toast.showError('上传失败');
+        toastPort.showError('上传失败');
         return '';
       }
-      Toast.showSuccess('上传成功');
+      toastPort.showSuccess('上传成功');
       return address;
     } catch (error) {
       consoleLine(`error:${String(error)}`);
-      Toast.dismiss();
-      Toast.showError('上传失败');
+      toastPort.dismiss();
+      toastPort.showError('上传失败');
       return '';
     }
   }

@@ -15,7 +15,7 @@ import {
   buildSetRockingEmojiIndexBKV,
   buildSetRockingSwitchBKV,
 } from './device_bkv_builder';
-import { DeviceSetType } from './device_set_type';
+import { DeviceSetType } from '../enum/device_set_type';
 import { BluetoothFrameData } from './frame_data/bluetooth_frame_data';
 
 const frameOf = (bkv: BKV) => BluetoothFrameData.of(bkv).getFrameData();

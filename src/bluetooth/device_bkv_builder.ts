@@ -1,7 +1,7 @@
 import { BKV } from '../bkv/bkv';
 import { DeviceCommand } from './device_command';
 import { DeviceKey } from './device_key';
-import { DeviceSetType } from './device_set_type';
+import { DeviceSetType } from '../enum/device_set_type';
 
 /** The emoji store a slot command addresses: 1 personal, 2 fleet, 3 preview. */
 export const EmojiTarget = { personal: 1, fleet: 2, preview: 3 } as const;
@@ -46,6 +46,16 @@ export function buildQueryDeviceInfoBKV(): BKV {
   return bkv;
 }
 
+/** The one-byte key each on/off setting writes; the fleet switch writes none. */
+const SWITCH_KEY = new Map<DeviceSetType, number>([
+  [DeviceSetType.autoStandby, DeviceKey.autoStandby],
+  [DeviceSetType.breakSensing, DeviceKey.breakSensing],
+  [DeviceSetType.smartEnergySaving, DeviceKey.smartEnergySaving],
+  [DeviceSetType.carKey, DeviceKey.carKey],
+  [DeviceSetType.rocking, DeviceKey.rocking],
+  [DeviceSetType.fallMonitor, DeviceKey.fallMonitor],
+]);
+
 /**
  * Changes one setting. Switches are 1 on, 2 off; work mode is 2 for sentinel, 1 for normal.
  * `onTime`/`offTime` (minutes after midnight) are used by `powerSavingPeriod` only.
@@ -61,8 +71,9 @@ export function buildSetDeviceInfoBKV(
     bkv.add(DeviceKey.powerSavingEndTime, minutesBytes(offTime));
   } else if (type === DeviceSetType.workMode) {
     bkv.add(DeviceKey.workMode, [enable ? 2 : 1]);
-  } else if (type.switchKey !== null) {
-    bkv.add(type.switchKey, [enable ? 1 : 2]);
+  } else {
+    const key = SWITCH_KEY.get(type);
+    if (key !== undefined) bkv.add(key, [enable ? 1 : 2]);
   }
   return bkv;
 }

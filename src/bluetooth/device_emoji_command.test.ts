@@ -1,21 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BKV } from '../bkv/bkv';
 import { DeviceEmojiEntity } from '../models/device_emoji_entity';
-import { EmojiInfoEntity } from '../models/emoji_info_entity';
+import { EmojiInfoEntity, formatEmojiInfoEntity } from '../models/emoji_info_entity';
 import {
   buildDeviceEmojiBKV,
   buildPreviewEmojiBKV,
   buildSetDeviceEmojiBKV,
-  formatEmojiInfoEntity,
   safetSetValue,
   safetSetValue2Bytes,
-  setBrightnessSource,
 } from './device_emoji_command';
 import { BluetoothFrameData } from './frame_data/bluetooth_frame_data';
 
 const PICTURE = Uint8Array.from([...new Array(22).fill(0), 0x80]);
 const PICTURE_HEX = `[${'00 '.repeat(22)}80]`;
-const withBrightness = (percent: number) => setBrightnessSource(() => percent);
+/** The app brightness the builders are handed. */
+let appBrightness = 100;
+const withBrightness = (percent: number) => (appBrightness = percent);
 
 afterEach(() => withBrightness(100));
 
@@ -29,7 +29,7 @@ describe('buildSetDeviceEmojiBKV', () => {
 
   it('gives this complete frame for a steady picture in slot 4 at 60 %', () => {
     withBrightness(60);
-    const bkv = buildSetDeviceEmojiBKV(entity({})).add(141, [4]);
+    const bkv = buildSetDeviceEmojiBKV(entity({}), appBrightness).add(141, [4]);
     expect(BluetoothFrameData.of(bkv).getFrameData()).toBe(
       'fafc003a0301010b0301820103018301030185010301841e19018a000000000000000000000000000000000000000000008003018e0103018d042613',
     );
@@ -71,7 +71,7 @@ describe('buildSetDeviceEmojiBKV', () => {
     ],
   ])('%s', (_name, percent, fields, text) => {
     withBrightness(percent);
-    expect(shape(buildSetDeviceEmojiBKV(entity(fields)))).toBe(text);
+    expect(shape(buildSetDeviceEmojiBKV(entity(fields), appBrightness))).toBe(text);
   });
 
   it.each<[number, string]>([
@@ -81,6 +81,7 @@ describe('buildSetDeviceEmojiBKV', () => {
   ])('an animation of %s frames is sent with %s', (frames, entry) => {
     const bkv = buildSetDeviceEmojiBKV(
       entity({ type: 2, emojiContent: new Uint8Array(23 * frames), playSpeed: '500', brightness: '80' }),
+      appBrightness,
     );
     expect(bkv.toHexString()).toContain(`82:[02],${entry},84:[50],85:[01],88:[01 f4],8a:`);
   });
@@ -88,7 +89,7 @@ describe('buildSetDeviceEmojiBKV', () => {
   it('leaves the entity and its content alone', () => {
     const e = entity({});
     const before = JSON.stringify(e.toJson());
-    buildSetDeviceEmojiBKV(e);
+    buildSetDeviceEmojiBKV(e, appBrightness);
     expect(JSON.stringify(e.toJson())).toBe(before);
   });
 });
@@ -136,11 +137,13 @@ describe('buildPreviewEmojiBKV', () => {
     ],
   ])('%s', (_name, percent, onEyeProtection, fields, text) => {
     withBrightness(percent);
-    expect(shape(buildPreviewEmojiBKV(info(fields), { onEyeProtection }))).toBe(text);
+    expect(shape(buildPreviewEmojiBKV(info(fields), { onEyeProtection, appBrightness }))).toBe(text);
   });
 
   it('protects the eyes by default', () => {
-    expect(buildPreviewEmojiBKV(info({ lightMode: 1 })).get(132)?.value).toEqual(Uint8Array.of(1));
+    expect(buildPreviewEmojiBKV(info({ lightMode: 1 }), { appBrightness }).get(132)?.value).toEqual(
+      Uint8Array.of(1),
+    );
   });
 });
 
@@ -179,6 +182,7 @@ describe('range checks', () => {
       minMaxBrightness: 0,
       target: 2,
       scaleByAppBrightness: false,
+      appBrightness: 100,
     };
     expect(buildDeviceEmojiBKV(bkv, options)).toBe(bkv);
     expect(bkv.toHexString()).toBe('{01:[0b],82:[01],83:[01],85:[01],84:[14],8a:[],8e:[02]}');

@@ -1,22 +1,11 @@
 import { BKV } from '../bkv/bkv';
 import { logger } from '../common/log/logger';
-import { brightnessPercent } from '../utils/brightness_holder';
 import type { DeviceEmojiEntity } from '../models/device_emoji_entity';
-import { EmojiInfoEntity } from '../models/emoji_info_entity';
+import type { EmojiInfoEntity } from '../models/emoji_info_entity';
 import { EmojiTarget } from './device_bkv_builder';
 import { DeviceCommand } from './device_command';
 import { DeviceKey } from './device_key';
-import { EMOJI_FRAME_BYTES } from './device_emoji_codec';
-
-let brightnessSource: () => number = brightnessPercent;
-
-/**
- * Where the emoji builders read the app-wide brightness percentage: `Application.brightness` by
- * default; tests put their own source here.
- */
-export function setBrightnessSource(source: () => number): void {
-  brightnessSource = source;
-}
+import { EMOJI_FRAME_BYTES } from '../models/device_emoji_codec';
 
 /** value × P ÷ 100, truncated. */
 function scale(value: number, percent: number): number {
@@ -69,8 +58,10 @@ export interface DeviceEmojiOptions {
   minMaxBrightness: number;
   /** 1 personal, 2 fleet, 3 preview. */
   target: number;
-  /** Scale brightness, maxBrightness and minMaxBrightness by the app-wide percentage. */
+  /** Scale brightness, maxBrightness and minMaxBrightness by `appBrightness`. */
   scaleByAppBrightness: boolean;
+  /** The app-wide brightness percentage (`Application.brightness`), handed in by the caller. */
+  appBrightness: number;
   onEyeProtection?: boolean;
 }
 
@@ -78,7 +69,7 @@ export interface DeviceEmojiOptions {
 export function buildDeviceEmojiBKV(bkv: BKV, options: DeviceEmojiOptions): BKV {
   const { content, interval, lightMode, playSpeed, type, target, onEyeProtection = false } = options;
   let { brightness, maxBrightness, minMaxBrightness } = options;
-  const percent = brightnessSource();
+  const percent = options.appBrightness;
 
   safetSetValue(bkv, DeviceKey.emojiType, type, 1, 3, '表情类型');
   const frames = Math.trunc(content.length / EMOJI_FRAME_BYTES);
@@ -132,10 +123,10 @@ function intOr(text: string, fallback: number): number {
 }
 
 /**
- * Writes an emoji of a light's list into the personal store, scaled by the app brightness. The caller
- * appends key 141 (the slot) before sending.
+ * Writes an emoji of a light's list into the personal store, scaled by the app brightness (a
+ * percentage). The caller appends key 141 (the slot) before sending.
  */
-export function buildSetDeviceEmojiBKV(e: DeviceEmojiEntity): BKV {
+export function buildSetDeviceEmojiBKV(e: DeviceEmojiEntity, appBrightness: number): BKV {
   return buildDeviceEmojiBKV(new BKV().add(DeviceKey.command, [DeviceCommand.emoji]), {
     brightness: intOr(e.brightness, 10),
     content: e.emojiContent,
@@ -148,15 +139,16 @@ export function buildSetDeviceEmojiBKV(e: DeviceEmojiEntity): BKV {
     minMaxBrightness: 20,
     target: EmojiTarget.personal,
     scaleByAppBrightness: true,
+    appBrightness,
   });
 }
 
 /** Shows an emoji on the light as a preview; eye protection (the default) dims it to 1 (5 at most). */
 export function buildPreviewEmojiBKV(
   e: EmojiInfoEntity,
-  { onEyeProtection = true }: { onEyeProtection?: boolean } = {},
+  { onEyeProtection = true, appBrightness }: { onEyeProtection?: boolean; appBrightness: number },
 ): BKV {
-  const percent = brightnessSource();
+  const percent = appBrightness;
   return buildDeviceEmojiBKV(new BKV().add(DeviceKey.command, [DeviceCommand.emoji]), {
     brightness: onEyeProtection ? 1 : scale(e.brightness, percent),
     content: e.emojiContent,
@@ -169,37 +161,7 @@ export function buildPreviewEmojiBKV(
     minMaxBrightness: onEyeProtection ? 5 : scale(e.brightness, percent),
     target: EmojiTarget.preview,
     scaleByAppBrightness: false,
+    appBrightness,
     onEyeProtection,
   });
-}
-
-/**
- * The form in which an emoji is saved: a blank record with the content, type, owner and id of `e`
- * and only the light fields its type and light mode use. `e` is not changed.
- */
-export function formatEmojiInfoEntity(e: EmojiInfoEntity): EmojiInfoEntity {
-  const out = EmojiInfoEntity.empty();
-  out.emojiContent = Uint8Array.from(e.emojiContent);
-  out.type = e.type;
-  out.userId = e.userId;
-  out.id = e.id;
-  if (e.type === 2) {
-    out.brightness = e.brightness;
-    out.lightMode = 1;
-    out.playSpeed = e.playSpeed;
-  } else if (e.type === 1) {
-    out.lightMode = e.lightMode;
-    if (e.lightMode >= 1 && e.lightMode <= 3) out.brightness = e.brightness;
-    if (e.lightMode === 2 || e.lightMode === 3) out.interval = e.interval;
-    if (e.lightMode === 3) {
-      out.playSpeed = 2000;
-      out.minBrightness = 1;
-      out.maxBrightness = Math.max(e.brightness, 20);
-    }
-  } else if (e.type === 3) {
-    out.lightMode = 1;
-    out.brightness = 50;
-    out.playSpeed = 1000;
-  }
-  return out;
 }

@@ -4,7 +4,7 @@ import { SimLight, type SimLightOptions } from '../../sim/light/sim_light';
 import { BKV } from '../bkv/bkv';
 import { KV } from '../bkv/kv';
 import { createLogger } from '../common/log/logger';
-import { Toast } from '../common/widgets/toast';
+import { toastPort } from '../common/toast_port';
 import { BleException, type BleConnectionState } from '../platform/ble/ble_central';
 import { InMemoryBleCentral, type StateEventOrder } from '../platform/ble/in_memory_ble_central';
 import { fileSystem } from '../platform/file_system/file_system';
@@ -408,7 +408,7 @@ describe('sendFrameData', () => {
   describe('guards, in order', () => {
     it('toasts during a firmware update before looking at the link', async () => {
       const { manager } = setUp();
-      const toast = vi.spyOn(Toast, 'showInfo').mockImplementation(() => {});
+      const toast = vi.spyOn(toastPort, 'showInfo').mockImplementation(() => {});
       manager.setUpgrading(true);
 
       await expect(manager.sendFrameData(buildQueryDeviceIdBKV())).resolves.toBeNull();
@@ -419,7 +419,7 @@ describe('sendFrameData', () => {
     it('lets the transfer frames through during an update', async () => {
       const { manager } = setUp();
       await connectNow(manager);
-      const toast = vi.spyOn(Toast, 'showInfo').mockImplementation(() => {});
+      const toast = vi.spyOn(toastPort, 'showInfo').mockImplementation(() => {});
       manager.setUpgrading(true);
 
       const answer = manager.sendFrameData(buildQueryDeviceIdBKV(), { checkFirmwareModel: false });
@@ -430,7 +430,7 @@ describe('sendFrameData', () => {
 
     it('gives none without toast, write or history line when not connected', async () => {
       const { manager } = setUp();
-      const toast = vi.spyOn(Toast, 'showInfo').mockImplementation(() => {});
+      const toast = vi.spyOn(toastPort, 'showInfo').mockImplementation(() => {});
       await expect(manager.sendFrameData(buildQueryDeviceIdBKV())).resolves.toBeNull();
       expect(toast).not.toHaveBeenCalled();
       expect(manager.history).toEqual([]);
@@ -558,7 +558,7 @@ describe('commands of one answer code in flight', () => {
     await connectNow(manager);
     light.clearLog();
     light.behaviour.silentTo = [4];
-    const toast = vi.spyOn(Toast, 'showInfo').mockImplementation(() => {});
+    const toast = vi.spyOn(toastPort, 'showInfo').mockImplementation(() => {});
     const first = watch(manager.sendFrameData(taken()));
     const second = watch(manager.sendFrameData(taken()));
     await vi.advanceTimersByTimeAsync(100);
@@ -572,7 +572,7 @@ describe('commands of one answer code in flight', () => {
 });
 
 describe('receiving', () => {
-  it('a throwing listener ends the listener calls for that frame, but matching and authentication still run', async () => {
+  it('a throwing listener silences neither the later listeners nor matching and authentication', async () => {
     const { manager } = setUp();
     const later = vi.fn();
     manager.registerReceiveMessage(() => {
@@ -584,7 +584,9 @@ describe('receiving', () => {
     const answer = manager.sendFrameData(buildQueryDeviceIdBKV());
     await vi.advanceTimersByTimeAsync(100);
     expect((await answer)?.get(1)?.getNumberValue()).toBe(0x85);
-    expect(later).not.toHaveBeenCalled();
+    // Every frame of the connection and the answer reached the later listener.
+    expect(later).toHaveBeenCalled();
+    expect(later.mock.calls.at(-1)![0].get(1)?.getNumberValue()).toBe(0x85);
   });
 
   it('writes the traffic lines and passes each to the read-or-write listeners', async () => {
@@ -802,7 +804,7 @@ describe('firmware transfer', () => {
     await connectNow(manager);
     light.behaviour.answerDelayMs = 50;
     await manager.startFirmwareUpdate(file(image), 'PL2024000101', () => {});
-    const toast = vi.spyOn(Toast, 'showInfo').mockImplementation(() => {});
+    const toast = vi.spyOn(toastPort, 'showInfo').mockImplementation(() => {});
     await vi.advanceTimersByTimeAsync(120);
     expect(manager.isUpgrading).toBe(true);
     await expect(manager.sendFrameData(buildQueryDeviceIdBKV())).resolves.toBeNull();

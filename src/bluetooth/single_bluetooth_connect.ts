@@ -29,7 +29,8 @@
 import { BKV } from '../bkv/bkv';
 import { bytesToHex, hexToBytes } from '../bkv/codec_util';
 import { logger, type Logger } from '../common/log/logger';
-import { Toast } from '../common/widgets/toast';
+import { toastPort } from '../common/toast_port';
+import { Emitter } from '../extension/emitter';
 import { ble, type BleCentral, type BleConnectionState, type BleDevice } from '../platform/ble/ble';
 import { BlueAuthenticationFrame } from './blue_authentication_frame';
 import { ConnectAttempt, DEVICE_CONNECT_TIMEOUT_MS, LightLink, type AttemptHost } from './connect_attempt';
@@ -40,7 +41,7 @@ import { BluetoothFrameData } from './frame_data/bluetooth_frame_data';
 import { ReceiveFrameJoiner, type JoinedChunk } from './frame_data/receive_frame_joiner';
 import { logBKVData } from './log_bkv_data';
 import { decodeIntFromResult } from './operate_result';
-import { TrafficHistory, without } from './traffic_history';
+import { TrafficHistory } from './traffic_history';
 
 export {
   CONNECT_TIMEOUT_MS,
@@ -137,14 +138,17 @@ export class SingleBluetoothConnectManager {
     linkValue: (link, value) => this.onLinkValue(link, value),
   };
 
-  private connectionStateListeners: ConnectionStateListener[] = [];
-  private rssiListeners: RssiListener[] = [];
-  private receiveMessageListeners: ReceiveMessageListener[] = [];
+  private readonly connectionStateListeners: Emitter<BleConnectionState>;
+  private readonly rssiListeners: Emitter<number>;
+  private readonly receiveMessageListeners: Emitter<BKV>;
 
   constructor(options: SingleBluetoothConnectManagerOptions = {}) {
     this.centralSource = options.central ?? (() => ble.get());
     this.log = options.log ?? logger;
     this.traffic = new TrafficHistory(this.log);
+    this.connectionStateListeners = new Emitter('connection-state listener', this.log);
+    this.rssiListeners = new Emitter('RSSI listener', this.log);
+    this.receiveMessageListeners = new Emitter('received-message listener', this.log);
     this.firmware = new FirmwareTransfer(
       {
         usable: () => this._connectionState === 'connected' && this._isAuthenticated && this._device !== null,
@@ -372,13 +376,8 @@ export class SingleBluetoothConnectManager {
     this.traffic.addBytes('info-> read:', frameBytes, bytesToHex);
     // Read again from the frame's own bytes: the BKV handed to the listeners is theirs to change.
     this.traffic.addBytes('info-> read bkv:', frameBytes, frameBkvText);
-    try {
-      // Registering replaces the list, so the one read here stays as it is while it is called.
-      for (const listener of this.receiveMessageListeners) listener(bkv);
-    } catch (error) {
-      // The frame's own handling below must still run.
-      this.log.e('received-message listener failed', error);
-    }
+    // A listener that throws is logged; the others and the frame's own handling below still run.
+    this.receiveMessageListeners.emit(bkv);
 
     const command = decodeIntFromResult(bkv, DeviceKey.command);
     if (command === DeviceCommand.authentication) {
@@ -463,7 +462,7 @@ export class SingleBluetoothConnectManager {
   /** Whether a command is turned away now: during a firmware update (with the toast), or without a usable link. */
   private refuses(checkFirmwareModel: boolean): boolean {
     if (checkFirmwareModel && this.firmware.upgrading) {
-      Toast.showInfo(FIRMWARE_BUSY_TOAST);
+      toastPort.showInfo(FIRMWARE_BUSY_TOAST);
       return true;
     }
     return !this.usableLink();
@@ -588,7 +587,7 @@ export class SingleBluetoothConnectManager {
       }
       // Stopped (or restarted) while reading: this sampling is over.
       if (this.rssiRun !== run) return;
-      this.emit(this.rssiListeners, rssi, 'RSSI');
+      this.rssiListeners.emit(rssi);
     }
     if (this.rssiRun === run) this.startReadRssiTask();
   }
@@ -600,41 +599,31 @@ export class SingleBluetoothConnectManager {
   }
 
   private emitConnectionState(state: BleConnectionState): void {
-    this.emit(this.connectionStateListeners, state, 'connection-state');
-  }
-
-  /** Calls the listeners in order; one that throws ends the calls for this value, never the caller. */
-  private emit<T>(listeners: ReadonlyArray<(value: T) => void>, value: T, kind: string): void {
-    try {
-      // Registering replaces the list, so the one read here stays as it is while it is called.
-      for (const listener of listeners) listener(value);
-    } catch (error) {
-      this.log.e(`${kind} listener failed`, error);
-    }
+    this.connectionStateListeners.emit(state);
   }
 
   registerConnectionStateChanged(listener: ConnectionStateListener): void {
-    this.connectionStateListeners = [...this.connectionStateListeners, listener];
+    this.connectionStateListeners.on(listener);
   }
 
   unregisterConnectionStateChanged(listener: ConnectionStateListener): void {
-    this.connectionStateListeners = without(this.connectionStateListeners, listener);
+    this.connectionStateListeners.remove(listener);
   }
 
   registerReadRssi(listener: RssiListener): void {
-    this.rssiListeners = [...this.rssiListeners, listener];
+    this.rssiListeners.on(listener);
   }
 
   unregisterReadRssi(listener: RssiListener): void {
-    this.rssiListeners = without(this.rssiListeners, listener);
+    this.rssiListeners.remove(listener);
   }
 
   registerReceiveMessage(listener: ReceiveMessageListener): void {
-    this.receiveMessageListeners = [...this.receiveMessageListeners, listener];
+    this.receiveMessageListeners.on(listener);
   }
 
   unregisterReceiveMessage(listener: ReceiveMessageListener): void {
-    this.receiveMessageListeners = without(this.receiveMessageListeners, listener);
+    this.receiveMessageListeners.remove(listener);
   }
 
   registerReadOrWriteMessage(listener: ReadOrWriteMessageListener): void {

@@ -9,6 +9,7 @@
  */
 import type { Logger } from '../common/log/logger';
 import { format } from '../extension/date_time_extension';
+import { Emitter } from '../extension/emitter';
 
 export const HISTORY_TIME_PATTERN = 'MM.dd HH:mm:ss.SSS';
 /** "000" to "999", the last part of a stamp. */
@@ -33,9 +34,11 @@ export class TrafficHistory {
   /** The stamp's text up to its milliseconds, for the local second starting at `stampSecondMs`. */
   private stampSecondMs = Number.NaN;
   private stampSecondText = '';
-  private listeners: HistoryListener[] = [];
+  private readonly listeners: Emitter<string>;
 
-  constructor(private readonly log: Logger) {}
+  constructor(log: Logger) {
+    this.listeners = new Emitter('read-or-write listener', log);
+  }
 
   /** Every line since the app started, oldest first. */
   get lines(): readonly string[] {
@@ -44,7 +47,7 @@ export class TrafficHistory {
   }
 
   add(text: HistoryText): void {
-    if (this.listeners.length === 0 && this.pendingTexts.length === 0 && typeof text === 'string') {
+    if (this.listeners.size === 0 && this.pendingTexts.length === 0 && typeof text === 'string') {
       this._lines.push(`${this.stamp(Date.now())}:${text}`);
       return;
     }
@@ -58,7 +61,7 @@ export class TrafficHistory {
 
   private addLine(text: HistoryText, bytes: Uint8Array | null, spell: BytesSpelling | null): void {
     const now = Date.now();
-    if (this.listeners.length === 0) {
+    if (this.listeners.size === 0) {
       this.pendingTimes.push(now);
       this.pendingTexts.push(text);
       this.pendingBytes.push(bytes);
@@ -68,20 +71,15 @@ export class TrafficHistory {
     this.renderPending();
     const line = `${this.stamp(now)}:${spelled(text, bytes, spell)}`;
     this._lines.push(line);
-    try {
-      // Registering replaces the list, so the one read here stays as it is while it is called.
-      for (const listener of this.listeners) listener(line);
-    } catch (error) {
-      this.log.e('read-or-write listener failed', error);
-    }
+    this.listeners.emit(line);
   }
 
   register(listener: HistoryListener): void {
-    this.listeners = [...this.listeners, listener];
+    this.listeners.on(listener);
   }
 
   unregister(listener: HistoryListener): void {
-    this.listeners = without(this.listeners, listener);
+    this.listeners.remove(listener);
   }
 
   private renderPending(): void {
@@ -115,10 +113,4 @@ export class TrafficHistory {
 function spelled(text: HistoryText, bytes: Uint8Array | null, spell: BytesSpelling | null): string {
   if (typeof text !== 'string') return text();
   return bytes !== null && spell !== null ? text + spell(bytes) : text;
-}
-
-/** The list without the first occurrence of `item`. */
-export function without<T>(list: readonly T[], item: T): T[] {
-  const index = list.indexOf(item);
-  return index < 0 ? [...list] : [...list.slice(0, index), ...list.slice(index + 1)];
 }

@@ -9,7 +9,7 @@ import { useNavigator } from '../router/app_navigator';
 import type { NavigatorState } from '../router/navigator_state';
 import type { RoutePageProps } from '../router/route_pages';
 import { UiUtil } from '../utils/ui_util';
-import { showPermissionTip } from '../utils/permission_utils';
+import { showPermissionTip } from '../pages/permission_utils';
 import { InputDialog } from '../widgets/input_dialog';
 import { showConfirmDialog } from '../widgets/show_dialog';
 import { buildCardItem } from './build_card_item';

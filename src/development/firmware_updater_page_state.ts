@@ -2,16 +2,13 @@
  * "固件升级": a firmware image picked from the phone's files goes to the light the link holds, without
  * the server: the light's serial is asked for, then the link's transfer runs and reports its progress.
  */
-import { buildQueryDeviceIdBKV } from '../bluetooth/device_bkv_builder';
 import { FIRMWARE_BUSY_TOAST, FIRMWARE_DONE, FIRMWARE_FAILED } from '../bluetooth/single_bluetooth_connect';
 import { logger } from '../common/log/logger';
 import { PageState } from '../common/page_state';
 import { Toast } from '../common/widgets/toast';
+import { updateFirmwareFromFile } from '../light/firmware_file_update';
 import type { PickedFile } from '../platform/file_picker/file_picker';
 import type { DevelopmentPorts } from './development_ports';
-
-/** The identity answer's key for the light's serial number. */
-const SERIAL_KEY = 3;
 
 export const FirmwareText = {
   title: '固件升级',
@@ -66,18 +63,9 @@ export class FirmwareUpdaterPageState extends PageState {
   };
 
   async startUpdate(file: PickedFile): Promise<void> {
-    const manager = this.ports.manager();
     this.starting = true;
     try {
-      let serial = '';
-      try {
-        serial =
-          (await manager.sendFrameData(buildQueryDeviceIdBKV()))?.get(SERIAL_KEY)?.getStringValue() ?? '';
-      } catch (error) {
-        // A failed write: the light told us nothing; the transfer finds the link as it is.
-        logger.e('serial query failed', error);
-      }
-      await manager.startFirmwareUpdate(file, serial, this.onProgress);
+      await updateFirmwareFromFile(this.ports, file, this.onProgress);
     } finally {
       this.starting = false;
     }

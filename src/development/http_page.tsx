@@ -1,7 +1,7 @@
 /** "Http界面" (route "HttpPage"): test requests through the server client; their results are not used. */
 import { logger } from '../common/log/logger';
 import type { JsonMap } from '../extension/map_value_extension';
-import { RequestModel } from '../http/request_model';
+import { RequestModel } from '../api/request_model';
 import type { RoutePageProps } from '../router/route_pages';
 import { buildCardItem, CardList, DevelopmentScaffold } from './build_card_item';
 

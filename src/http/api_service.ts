@@ -27,7 +27,7 @@ import { runLoginExpiry } from './login_expiry';
 import { RequestParamsInterceptor, type TokenSource } from './request_params_interceptor';
 import { wholeNumberOf } from './server_json';
 import { serverBaseUrl } from './server_config';
-import { toastPort } from './toast_port';
+import { toastPort } from '../common/toast_port';
 
 export type HttpMethod = 'GET' | 'POST';
 

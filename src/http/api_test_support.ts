@@ -23,7 +23,7 @@ import {
 import { ApiService } from './api_service';
 import { setLoginExpiryHandler } from './login_expiry';
 import { setServerBaseUrl } from './server_config';
-import { toastPort } from './toast_port';
+import { toastPort } from '../common/toast_port';
 
 export interface ApiAgainstSim {
   readonly sim: SimServer;

@@ -1,17 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Faults } from '../../sim/server/sim_server';
-import { AppStorage, StorageKey } from '../common/app_storage';
-import { AppState } from '../models/app_state';
-import { RestartApp } from '../restart_app';
-import { navigatorKey } from '../router/navigator_key';
-import { NavigatorState } from '../router/navigator_state';
 import { ApiService } from './api_service';
 import { setupApiAgainstSim } from './api_test_support';
 import { BizException } from './biz_exception';
 import { setLoginExpiryHandler, type LoginExpiryHandler } from './login_expiry';
-
-const holder = vi.hoisted(() => ({ appState: null as AppState | null }));
-vi.mock('../app_state_provider', () => ({ currentAppState: () => holder.appState }));
 
 const api = setupApiAgainstSim();
 const PATH = '/get/xxx';
@@ -64,38 +56,5 @@ describe('an answer with code 511', () => {
     await api.loginAsDemo();
     await expect(ApiService.get(PATH)).rejects.toBeInstanceOf(BizException);
     expect(handler.resets).toBe(2);
-  });
-});
-
-describe('the logout steps', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-    holder.appState = null;
-  });
-
-  it('clear the token and "loginUser", empty AppState, pop to the first route, then restart after a frame', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await AppStorage.init();
-    const login = await api.loginAsDemo();
-    await AppStorage.setMap(login.toJson());
-    holder.appState = new AppState(login);
-    const navigator = new NavigatorState({ onGenerateRoute: () => null });
-    const steps: string[] = [];
-    vi.spyOn(navigator, 'popToFirst').mockImplementation(() => steps.push('popToFirst'));
-    vi.spyOn(RestartApp, 'restart').mockImplementation(() => steps.push('restart'));
-    holder.appState.addListener((user) => steps.push(`appState:${user === null ? 'empty' : 'user'}`));
-    navigatorKey.attach(navigator);
-    try {
-      api.sim.inject(PATH, Faults.expired());
-      await expect(ApiService.get(PATH)).rejects.toBeInstanceOf(BizException);
-      expect(tokenHeader()).toEqual({});
-      expect(AppStorage.getLoginUser()).toBeNull();
-      expect(AppStorage.getString(StorageKey.loginUser)).toBeNull();
-      expect(steps).toEqual(['appState:empty', 'popToFirst']);
-      await vi.advanceTimersByTimeAsync(16);
-      expect(steps).toEqual(['appState:empty', 'popToFirst', 'restart']);
-    } finally {
-      navigatorKey.detach(navigator);
-    }
   });
 });

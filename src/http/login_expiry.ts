@@ -1,14 +1,12 @@
 /**
- * What the server's code 511 (login no longer valid) undoes, while the app's navigator is mounted:
- * the token header, the stored "loginUser", the login in `AppState`, the route stack (back to the first
- * route), and then, after the next frame, the whole view tree is restarted onto the login page.
+ * What the server's code 511 (login no longer valid) undoes: the token header here, then the steps the
+ * app root installs (the stored login, `AppState`, the routes, the restart; see `session_expiry.ts`).
+ * Without an installed handler, or while the app's navigator is not mounted, nothing is undone.
  *
  *   runLoginExpiry(clearToken)        the server client calls this once per expired login
- *   setLoginExpiryHandler(handler)    replaces the steps after the token (start-up wiring, tests); null restores
+ *   setLoginExpiryHandler(handler)    installs the steps after the token (the app root, tests); null removes them
  */
 import { logger } from '../common/log/logger';
-import { resetLocalSession } from '../local_login';
-import { navigatorKey } from '../router/navigator_key';
 
 export interface LoginExpiryHandler {
   /** Whether the app's navigator is mounted; without it nothing is undone. */
@@ -17,15 +15,16 @@ export interface LoginExpiryHandler {
   resetSession(): void;
 }
 
-export const defaultLoginExpiryHandler: LoginExpiryHandler = {
-  navigatorMounted: () => navigatorKey.currentState !== null,
-  resetSession: resetLocalSession,
+/** Undoes nothing: the server client before the app root installed its steps. */
+const noHandler: LoginExpiryHandler = {
+  navigatorMounted: () => false,
+  resetSession: () => {},
 };
 
-let handler: LoginExpiryHandler = defaultLoginExpiryHandler;
+let handler: LoginExpiryHandler = noHandler;
 
 export function setLoginExpiryHandler(next: LoginExpiryHandler | null): void {
-  handler = next ?? defaultLoginExpiryHandler;
+  handler = next ?? noHandler;
 }
 
 export function runLoginExpiry(clearToken: () => void): void {

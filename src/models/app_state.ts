@@ -8,14 +8,15 @@
  *   state.addListener(l) -> remove()    also fits React's useSyncExternalStore(subscribe, getSnapshot)
  *   state.removeListener(l)
  */
-import { logger } from '../common/log/logger';
 import type { LoginModel } from './login_model';
+import { Emitter } from '../extension/emitter';
 
 export type AppStateListener = (loginUser: LoginModel | null) => void;
 
 export class AppState {
   private user: LoginModel | null;
-  private readonly listeners = new Set<AppStateListener>();
+  // One broken listener must not keep the others (the root route) from switching.
+  private readonly listeners = new Emitter<LoginModel | null>('AppState listener');
 
   constructor(loginUser: LoginModel | null = null) {
     this.user = loginUser;
@@ -30,23 +31,15 @@ export class AppState {
 
   setLoginUser(user: LoginModel | null): void {
     this.user = user;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(user);
-      } catch (error) {
-        // One broken listener must not keep the others (the root route) from switching.
-        logger.e('AppState listener failed', error);
-      }
-    }
+    this.listeners.emit(user);
   }
 
   addListener(listener: AppStateListener): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
+    return this.listeners.add(listener);
   }
 
   removeListener(listener: AppStateListener): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   /** useSyncExternalStore's subscribe. */

@@ -1,4 +1,3 @@
-import type { BleScanResult } from '../platform/ble/ble_central';
 import { bool, jsonRecord, text, type JsonMap } from './base/json_schema';
 
 /** The server's answer for one scanned light: is it bound already, and to whom. */
@@ -12,11 +11,12 @@ const fields = {
   mac: text(),
 };
 
-export class DeviceBindCheckModel extends jsonRecord(fields) {
+/** `S` is the phone's scan result the binding page pairs with the entry. */
+export class DeviceBindCheckModel<S = unknown> extends jsonRecord(fields) {
   /** The matching scan result, set by the binding page; never read from or written to JSON. */
-  scanResult: BleScanResult | null = null;
+  scanResult: S | null = null;
 
-  static fromJson(json: JsonMap): DeviceBindCheckModel {
-    return new DeviceBindCheckModel(DeviceBindCheckModel.readFields(json));
+  static fromJson<S = unknown>(json: JsonMap): DeviceBindCheckModel<S> {
+    return new DeviceBindCheckModel<S>(DeviceBindCheckModel.readFields(json));
   }
 }

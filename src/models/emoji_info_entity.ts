@@ -54,3 +54,34 @@ export class EmojiInfoEntity extends jsonRecord(fields) {
     });
   }
 }
+
+/**
+ * The form in which an emoji is saved: a blank record with the content, type, owner and id of `e`
+ * and only the light fields its type and light mode use. `e` is not changed.
+ */
+export function formatEmojiInfoEntity(e: EmojiInfoEntity): EmojiInfoEntity {
+  const out = EmojiInfoEntity.empty();
+  out.emojiContent = Uint8Array.from(e.emojiContent);
+  out.type = e.type;
+  out.userId = e.userId;
+  out.id = e.id;
+  if (e.type === 2) {
+    out.brightness = e.brightness;
+    out.lightMode = 1;
+    out.playSpeed = e.playSpeed;
+  } else if (e.type === 1) {
+    out.lightMode = e.lightMode;
+    if (e.lightMode >= 1 && e.lightMode <= 3) out.brightness = e.brightness;
+    if (e.lightMode === 2 || e.lightMode === 3) out.interval = e.interval;
+    if (e.lightMode === 3) {
+      out.playSpeed = 2000;
+      out.minBrightness = 1;
+      out.maxBrightness = Math.max(e.brightness, 20);
+    }
+  } else if (e.type === 3) {
+    out.lightMode = 1;
+    out.brightness = 50;
+    out.playSpeed = 1000;
+  }
+  return out;
+}

@@ -11,7 +11,7 @@ import type { UnreadModel } from '../models/unread_model';
 import { installer, type InstallResult } from '../platform/installer/installer';
 import type { PushClient } from '../platform/push/push';
 import { navigatorKey } from '../router/navigator_key';
-import { checkNotificationPermission } from '../utils/permission_utils';
+import { checkNotificationPermission } from './permission_utils';
 import { showConfirmDialog, type TextAlign } from '../widgets/show_dialog';
 import { initPlatformState, sendLocalNotification } from './main_page_push';
 

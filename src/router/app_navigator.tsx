@@ -9,14 +9,14 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import { appLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import { navigatorKey, type NavigatorKey } from './navigator_key';
 import { NavigatorState, type NavigatorObserver } from './navigator_state';
 import type { PopEntry, Route, RouteAlignment, RouteSettings, RouteTransition } from './route';
+import { EdgeDrag } from './edge_swipe';
+import { play } from './route_animation';
 import './app_navigator.css';
 
 export interface RouteScope {
@@ -184,11 +184,6 @@ function watchBrowserBack(onBack: () => void): () => void {
   return () => window.removeEventListener('popstate', onPopState);
 }
 
-const EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
-const EDGE_WIDTH = 20;
-const DRAG_SLOP = 8;
-const FLING_VELOCITY = 0.5; // px per ms
-
 function hiddenFrame(transition: RouteTransition): Keyframe {
   switch (transition) {
     case 'slideFromRight':
@@ -209,16 +204,6 @@ function shownFrame(transition: RouteTransition): Keyframe {
     default:
       return { opacity: 1 };
   }
-}
-
-function play(
-  element: HTMLElement | null,
-  frames: Keyframe[],
-  duration: number,
-  fill: FillMode = 'none',
-): Animation | null {
-  if (element === null || typeof element.animate !== 'function' || duration <= 0) return null;
-  return element.animate(frames, { duration, easing: EASING, fill });
 }
 
 const alignments: Record<RouteAlignment, CSSProperties> = {
@@ -308,106 +293,4 @@ function RouteLayer({ route, navigator, status, animateExit, isTop, hidden }: Ro
       {dragEnabled ? <EdgeDrag navigator={navigator} motion={motion} /> : null}
     </div>
   );
-}
-
-interface DragTrack {
-  id: number;
-  x0: number;
-  y0: number;
-  active: boolean;
-  lastX: number;
-  lastT: number;
-  velocity: number;
-}
-
-/**
- * The strip along the left edge that drags the top page back. A press that does not turn into a
- * horizontal drag is handed to whatever lies under the strip as a click.
- */
-function EdgeDrag({
-  navigator,
-  motion,
-}: {
-  navigator: NavigatorState;
-  motion: RefObject<HTMLDivElement | null>;
-}) {
-  const track = useRef<DragTrack | null>(null);
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0) return;
-    track.current = {
-      id: e.pointerId,
-      x0: e.clientX,
-      y0: e.clientY,
-      active: false,
-      lastX: e.clientX,
-      lastT: e.timeStamp,
-      velocity: 0,
-    };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const t = track.current;
-    if (t === null || t.id !== e.pointerId) return;
-    const dx = e.clientX - t.x0;
-    const dy = e.clientY - t.y0;
-    if (!t.active) {
-      if (Math.abs(dy) > DRAG_SLOP && Math.abs(dy) > Math.abs(dx)) {
-        track.current = null;
-        return;
-      }
-      if (dx <= DRAG_SLOP) return;
-      t.active = true;
-      navigator.startUserGesture();
-    }
-    const dt = e.timeStamp - t.lastT;
-    if (dt > 0) t.velocity = (e.clientX - t.lastX) / dt;
-    t.lastX = e.clientX;
-    t.lastT = e.timeStamp;
-    if (motion.current) motion.current.style.transform = `translateX(${Math.max(0, dx)}px)`;
-  };
-
-  const finish = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const t = track.current;
-    if (t === null || t.id !== e.pointerId) return;
-    track.current = null;
-    const strip = e.currentTarget;
-    if (!t.active) {
-      if (!cancelled) forwardClick(strip, e.clientX, e.clientY);
-      return;
-    }
-    const element = motion.current;
-    const width = element?.clientWidth || window.innerWidth;
-    const dx = e.clientX - t.x0;
-    const shouldPop = !cancelled && (dx > width / 2 || t.velocity > FLING_VELOCITY);
-    if (shouldPop) {
-      navigator.pop();
-      navigator.stopUserGesture();
-      return;
-    }
-    navigator.stopUserGesture();
-    if (element === null) return;
-    const back = play(element, [{ transform: element.style.transform }, { transform: 'translateX(0)' }], 200);
-    if (back === null) element.style.transform = '';
-    else back.onfinish = () => (element.style.transform = '');
-  };
-
-  return (
-    <div
-      className="app-navigator-edge"
-      style={{ width: EDGE_WIDTH }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(e) => finish(e, false)}
-      onPointerCancel={(e) => finish(e, true)}
-    />
-  );
-}
-
-function forwardClick(strip: HTMLElement, x: number, y: number): void {
-  strip.style.pointerEvents = 'none';
-  const below = document.elementFromPoint(x, y);
-  strip.style.pointerEvents = '';
-  if (below instanceof HTMLElement) below.click();
 }

@@ -1,6 +1,7 @@
 import { logger } from '../common/log/logger';
 import { Route, type RouteSettings } from './route';
 import type { RouteArgs, RouteName, RouteResult } from './route_arguments';
+import { Emitter } from '../extension/emitter';
 
 /** Told of every change of the stack, synchronously, before the affected pages are drawn. */
 export interface NavigatorObserver {
@@ -53,7 +54,7 @@ export class NavigatorState {
   private readonly options: NavigatorOptions;
   private entries: RouteEntry[] = [];
   private activeRoutes: readonly Route[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter('navigator listener');
   private version = 0;
   private started = false;
   private gesture = false;
@@ -94,8 +95,7 @@ export class NavigatorState {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   readonly getVersion = (): number => this.version;
@@ -344,7 +344,7 @@ export class NavigatorState {
 
   private emit(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
 

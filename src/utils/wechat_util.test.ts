@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from '../common/widgets/toast';
+import { toastPort } from '../common/toast_port';
 import { resetPlatform } from '../platform/platform_registry';
 import { FakeWechatBridge } from '../platform/wechat/fake_wechat_bridge';
 import { wechat, type WechatResponse } from '../platform/wechat/wechat';
@@ -13,7 +13,7 @@ beforeEach(() => {
   fake = new FakeWechatBridge();
   wechat.install(fake);
   WechatUtil.registered = false;
-  info = vi.spyOn(Toast, 'showInfo');
+  info = vi.spyOn(toastPort, 'showInfo');
 });
 
 afterEach(() => {

@@ -16,7 +16,7 @@
  * VITE_WECHAT_APP_ID and VITE_WECHAT_UNIVERSAL_LINK.
  */
 import { logger } from '../common/log/logger';
-import { Toast } from '../common/widgets/toast';
+import { toastPort } from '../common/toast_port';
 import { getString, isJsonMap, type JsonMap } from '../extension/map_value_extension';
 import {
   wechat,
@@ -25,6 +25,7 @@ import {
   type WechatResponseListener,
   type WechatScene,
 } from '../platform/wechat/wechat';
+import { Emitter } from '../extension/emitter';
 
 export type { WechatResponse, WechatResponseListener, WechatScene };
 
@@ -38,7 +39,7 @@ export function wechatUniversalLink(): string {
   return import.meta.env.VITE_WECHAT_UNIVERSAL_LINK ?? '';
 }
 
-const subscribers = new Set<WechatResponseListener>();
+const subscribers = new Emitter<WechatResponse>('WeChat subscriber');
 let streamBridge: WechatBridge | null = null;
 let unsubscribeStream: (() => void) | null = null;
 
@@ -49,7 +50,7 @@ function bridge(): WechatBridge {
     unsubscribeStream?.();
     streamBridge = current;
     unsubscribeStream = current.onResponse((response) => {
-      for (const listener of [...subscribers]) listener(response);
+      subscribers.emit(response);
     });
   }
   return current;
@@ -70,11 +71,11 @@ async function ensureRegistered(): Promise<boolean> {
 /** Registration and installation, with their toasts; false when the operation must stop. */
 async function ready(): Promise<boolean> {
   if (!(await ensureRegistered())) {
-    Toast.showInfo('唤起微信失败');
+    toastPort.showInfo('唤起微信失败');
     return false;
   }
   if (!(await bridge().isInstalled())) {
-    Toast.showInfo('微信App未安装');
+    toastPort.showInfo('微信App未安装');
     return false;
   }
   return true;
@@ -162,7 +163,7 @@ export class WechatUtil {
 
   static async removeSubscriber(listener: WechatResponseListener): Promise<boolean> {
     if (!(await ensureRegistered())) return false;
-    subscribers.delete(listener);
+    subscribers.remove(listener);
     return true;
   }
 }

@@ -1,5 +1,6 @@
 import { logger } from '../common/log/logger';
 import { appLifecycle } from '../platform/app_lifecycle/app_lifecycle';
+import { Emitter } from '../extension/emitter';
 
 /**
  * The app's lifecycle as pages see it. Only 'resumed' (foreground, taking input) and 'paused'
@@ -17,7 +18,7 @@ type AppLifecycleListener = (state: AppLifecycleState) => void;
 export class AppLifecycleBinding {
   static readonly instance = new AppLifecycleBinding();
 
-  private readonly listeners: AppLifecycleListener[] = [];
+  private readonly listeners = new Emitter<AppLifecycleState>('app lifecycle listener');
   private unlisten: (() => void) | null = null;
   private last: AppLifecycleState = 'resumed';
   private side: 'resumed' | 'paused' = 'resumed';
@@ -27,14 +28,11 @@ export class AppLifecycleBinding {
   }
 
   addListener(listener: AppLifecycleListener): () => void {
-    this.listeners.push(listener);
+    const subscription = this.listeners.on(listener);
     this.unlisten ??= appLifecycle
       .get()
       .onStateChange((active) => this.handle(active ? 'resumed' : 'paused'));
-    return () => {
-      const i = this.listeners.indexOf(listener);
-      if (i >= 0) this.listeners.splice(i, 1);
-    };
+    return () => subscription.cancel();
   }
 
   /** Delivers a state as if the platform had reported it. */
@@ -46,19 +44,12 @@ export class AppLifecycleBinding {
       this.side = state;
     }
     this.last = state;
-    for (const listener of [...this.listeners]) {
-      if (!this.listeners.includes(listener)) continue;
-      try {
-        listener(state);
-      } catch (error) {
-        logger.e('app lifecycle listener failed', error);
-      }
-    }
+    this.listeners.emit(state);
   }
 
   /** Forgets listeners and the platform subscription (test isolation). */
   reset(): void {
-    this.listeners.length = 0;
+    this.listeners.clear();
     this.unlisten?.();
     this.unlisten = null;
     this.last = 'resumed';

@@ -1,10 +1,4 @@
-import {
-  useRef,
-  type CSSProperties,
-  type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from 'react';
+import { useRef, type CSSProperties, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { PopScope } from '../router/app_navigator';
 import type { NavigatorState } from '../router/navigator_state';
 import {
@@ -18,6 +12,7 @@ import { AppColors } from '../styles/app_colors';
 import { CommonTextStyle, type TextStyle } from '../styles/text_styles';
 import { UiUtil } from '../utils/ui_util';
 import { assetUrl } from './asset_image';
+import { useSheetDrag } from './sheet_drag';
 import { EdgeInsets, insetsCss, type Insets } from '../styles/edge_insets';
 import './show_dialog.css';
 
@@ -299,29 +294,6 @@ export interface BottomDialogOptions {
   showSplitLine?: boolean;
 }
 
-// A downward drag past half the sheet, or a quick flick, closes it.
-const SHEET_FLING_VELOCITY = 0.7; // px per ms
-const SHEET_DRAG_SLOP = 6;
-
-interface SheetDrag {
-  id: number;
-  y0: number;
-  active: boolean;
-  lastY: number;
-  lastT: number;
-  velocity: number;
-}
-
-// A drag that starts inside something that scrolls (a list, a picker wheel) belongs to that.
-function startsInScroller(target: EventTarget | null, sheet: HTMLElement): boolean {
-  for (let el = target instanceof Element ? target : null; el && el !== sheet; el = el.parentElement) {
-    if (!(el instanceof HTMLElement)) continue;
-    const overflow = getComputedStyle(el).overflowY;
-    if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight) return true;
-  }
-  return false;
-}
-
 interface BottomSheetViewProps extends BottomDialogOptions {
   route: Route;
   title: string;
@@ -339,59 +311,10 @@ function BottomSheetView({
 }: BottomSheetViewProps) {
   const dp = UiUtil.toDp;
   const sheet = useRef<HTMLDivElement>(null);
-  const drag = useRef<SheetDrag | null>(null);
   const sheetHeight = bottomSheetHeight(height, screenHeight());
   const bottomInset = UiUtil.navigationBarHeight > 0 ? UiUtil.navigationBarHeight : dp(32);
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0 || sheet.current === null || startsInScroller(e.target, sheet.current)) return;
-    drag.current = {
-      id: e.pointerId,
-      y0: e.clientY,
-      active: false,
-      lastY: e.clientY,
-      lastT: e.timeStamp,
-      velocity: 0,
-    };
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    const element = sheet.current;
-    if (d === null || d.id !== e.pointerId || element === null) return;
-    const dy = e.clientY - d.y0;
-    if (!d.active) {
-      if (Math.abs(dy) < SHEET_DRAG_SLOP) return;
-      if (dy < 0) {
-        drag.current = null;
-        return;
-      }
-      d.active = true;
-      element.setPointerCapture?.(e.pointerId);
-    }
-    const dt = e.timeStamp - d.lastT;
-    if (dt > 0) d.velocity = (e.clientY - d.lastY) / dt;
-    d.lastY = e.clientY;
-    d.lastT = e.timeStamp;
-    element.style.transform = `translateY(${Math.max(0, dy)}px)`;
-  };
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const d = drag.current;
-    const element = sheet.current;
-    if (d === null || d.id !== e.pointerId || element === null) return;
-    drag.current = null;
-    if (!d.active) return;
-    const dy = e.clientY - d.y0;
-    if (!cancelled && (dy > sheetHeight / 2 || d.velocity > SHEET_FLING_VELOCITY)) {
-      closeDialog(route);
-      return;
-    }
-    // Slides back into place.
-    element.animate?.([{ transform: element.style.transform }, { transform: 'translateY(0)' }], {
-      duration: 200,
-      easing: 'ease-out',
-    });
-    element.style.transform = '';
-  };
+  const bindDrag = useSheetDrag(sheet, sheetHeight, () => closeDialog(route));
 
   return (
     <div
@@ -408,10 +331,7 @@ function BottomSheetView({
         paddingTop: dp(16),
         paddingBottom: bottomInset,
       }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(e) => onPointerEnd(e, false)}
-      onPointerCancel={(e) => onPointerEnd(e, true)}
+      {...bindDrag()}
     >
       <div
         className="bottom-sheet-title"

@@ -1,7 +1,9 @@
+import { Emitter } from '../extension/emitter';
+
 /** The text of a field, owned by whoever created it; fields show and edit it. */
 export class TextEditingController {
   private value: string;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter('text listener');
 
   constructor(text = '') {
     this.value = text;
@@ -14,7 +16,7 @@ export class TextEditingController {
   set text(next: string) {
     if (next === this.value) return;
     this.value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   clear(): void {
@@ -22,8 +24,7 @@ export class TextEditingController {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   readonly getText = (): string => this.value;

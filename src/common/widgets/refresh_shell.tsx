@@ -15,6 +15,7 @@ import {
   RefreshHeaderSettings,
   type IndicatorState,
 } from '../../widgets/refresh_indicator';
+import { Emitter } from '../../extension/emitter';
 
 /** How one refresh or load ended, as the shell shows it. */
 export type LoadResult = 'success' | 'noMore' | 'fail';
@@ -37,7 +38,7 @@ export class RefreshController {
   private headerPhase: HeaderPhase = 'idle';
   private footerPhase: FooterPhase = 'idle';
   private headerTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter('refresh listener');
   private version = 0;
 
   get header(): HeaderPhase {
@@ -103,8 +104,7 @@ export class RefreshController {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   readonly getVersion = (): number => this.version;
@@ -116,7 +116,7 @@ export class RefreshController {
 
   private emit(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
 

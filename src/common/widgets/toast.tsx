@@ -4,6 +4,7 @@ import successIcon from '../../../assets/icon/ic_toast_success.png';
 import errorIcon from '../../../assets/icon/ic_toast_error.png';
 import warningIcon from '../../../assets/icon/ic_toast_warning.png';
 import './toast.css';
+import { Emitter } from '../../extension/emitter';
 
 /** How long the short kinds stay. */
 export const TOAST_SHORT_MS = 2500;
@@ -37,16 +38,11 @@ let current: ToastEntry | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
 let hostCount = 0;
-const listeners = new Set<() => void>();
+// A failing host must not stop the toast logic.
+const listeners = new Emitter('toast host');
 
 function notify(): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch {
-      // a failing host must not stop the toast logic
-    }
-  }
+  listeners.emit();
 }
 
 function setCurrent(entry: ToastEntry | null): void {
@@ -257,7 +253,7 @@ function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   hostCount++;
   return () => {
-    listeners.delete(listener);
+    listeners.remove(listener);
     hostCount--;
   };
 }

@@ -1,4 +1,4 @@
-import { encodeDeviceEmoji } from '../../bluetooth/device_emoji_codec';
+import { encodeDeviceEmoji } from '../../models/device_emoji_codec';
 
 // Sample emoji in the light's byte form, drawn as text rows ('#' lit).
 function fromRows(rows: readonly string[]): Uint8Array {

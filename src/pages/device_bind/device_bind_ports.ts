@@ -1,16 +1,13 @@
 /**
- * What the binding pages reach outside themselves: the link, the phone's Bluetooth, the light scanner,
- * the phone's position and the navigator. Tests hand in their own; the app uses `defaultDeviceBindPorts()`.
+ * What the binding pages reach outside themselves: the light layer's ports (link, phone's Bluetooth,
+ * services, clock), the light scanner, the phone's position and the navigator. Tests hand in their own; the app uses `defaultDeviceBindPorts()`.
  */
 import { AMapLocationHelper } from '../../amap/amap_location_helper';
 import { BluetoothScanHelper } from '../../bluetooth/bluetooth_scan_helper';
-import { SingleBluetoothConnectManager } from '../../bluetooth/single_bluetooth_connect';
-import { ble, type BleCentral } from '../../platform/ble/ble';
+import { defaultLightPorts, type LightPorts } from '../../light/light_ports';
 import { navigatorKey } from '../../router/navigator_key';
 
-export interface DeviceBindPorts {
-  manager(): SingleBluetoothConnectManager;
-  central(): BleCentral;
+export interface DeviceBindPorts extends LightPorts {
   createScanHelper(): BluetoothScanHelper;
   createLocationHelper(): AMapLocationHelper;
   /** Back to the main screen. */
@@ -19,8 +16,7 @@ export interface DeviceBindPorts {
 
 export function defaultDeviceBindPorts(): DeviceBindPorts {
   return {
-    manager: () => SingleBluetoothConnectManager.instance,
-    central: () => ble.get(),
+    ...defaultLightPorts(),
     createScanHelper: () => new BluetoothScanHelper(),
     createLocationHelper: () => new AMapLocationHelper(),
     popToFirst: () => navigatorKey.currentState?.popToFirst(),

@@ -45,8 +45,7 @@ function openPage(args: unknown = { macAddress: NEW.mac }): DeviceCompleteInfoPa
     new DeviceCompleteInfoPageState(
       { arguments: args },
       {
-        manager: () => h.manager,
-        central: () => h.central,
+        ...h.ports,
         createScanHelper: () => new BluetoothScanHelper({ central: () => h.central }),
         createLocationHelper: () => new AMapLocationHelper(phone, new LocationClient(phone)),
         popToFirst,

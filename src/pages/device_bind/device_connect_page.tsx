@@ -1,6 +1,5 @@
 /** "蓝牙绑定": the radar while a scan runs, then one tile per light found, or "重新搜索". */
 import { usePageState } from '../../common/use_page_state';
-import type { DeviceBindCheckModel } from '../../models/device_bind_check_model';
 import type { RoutePageProps } from '../../router/route_pages';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
@@ -8,7 +7,7 @@ import { UiUtil } from '../../utils/ui_util';
 import { AccentIconButton } from '../../widgets/accent_icon_button';
 import { ClickButton } from '../../widgets/click_button';
 import { BindScaffold, bindAsset } from './bind_scaffold';
-import { DeviceConnectPageState, isBound, signalIcon } from './device_connect_page_state';
+import { DeviceConnectPageState, isBound, signalIcon, type BindCheck } from './device_connect_page_state';
 import './device_connect_page.css';
 
 /** One turn of the radar; the three discs follow each other within it. */
@@ -55,7 +54,7 @@ function Radar({ state }: { state: DeviceConnectPageState }) {
   );
 }
 
-function DeviceTile({ state, entry }: { state: DeviceConnectPageState; entry: DeviceBindCheckModel }) {
+function DeviceTile({ state, entry }: { state: DeviceConnectPageState; entry: BindCheck }) {
   const dp = UiUtil.toDp;
   const bound = isBound(entry);
   const name = entry.scanResult?.device.name ?? '';

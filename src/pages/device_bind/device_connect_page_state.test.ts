@@ -43,8 +43,7 @@ beforeEach(() => {
 
 function openPage(): DeviceConnectPageState {
   const ports: DeviceBindPorts = {
-    manager: () => h.manager,
-    central: () => h.central,
+    ...h.ports,
     createScanHelper: () => new BluetoothScanHelper({ central: () => h.central }),
     createLocationHelper: () => {
       throw new Error('not used by this page');

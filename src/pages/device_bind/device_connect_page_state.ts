@@ -41,11 +41,14 @@ export function signalLevel(rssi: number): SignalLevel {
   return 20;
 }
 
-export function signalIcon(entry: DeviceBindCheckModel): string {
+/** A server's check of a scanned light, paired with the scan result. */
+export type BindCheck = DeviceBindCheckModel<BleScanResult>;
+
+export function signalIcon(entry: BindCheck): string {
   return `assets/images/ic_signal_${signalLevel(entry.scanResult?.rssi ?? 0)}.png`;
 }
 
-export function isBound(entry: DeviceBindCheckModel): boolean {
+export function isBound(entry: BindCheck): boolean {
   return entry.binded || entry.currentUserBinded;
 }
 
@@ -58,7 +61,7 @@ function deviceIdOf(
 }
 
 export class DeviceConnectPageState extends PageState {
-  bindCheckList: DeviceBindCheckModel[] = [];
+  bindCheckList: BindCheck[] = [];
   isScanning = false;
   /** Counts scans; the radar animation starts over on each. */
   radarRun = 0;
@@ -87,7 +90,7 @@ export class DeviceConnectPageState extends PageState {
       this.isScanning = true;
     });
     const results = await helper.startScan();
-    let answer: DeviceBindCheckModel[] = [];
+    let answer: BindCheck[] = [];
     if (results.length > 0) {
       const sorted = [...results].sort((a, b) => b.rssi - a.rssi);
       try {
@@ -109,7 +112,7 @@ export class DeviceConnectPageState extends PageState {
     if (!this.isScanning) void this.scanDevices();
   };
 
-  readonly clickBind = (entry: DeviceBindCheckModel): void => {
+  readonly clickBind = (entry: BindCheck): void => {
     if (isBound(entry)) return;
     const result: BleScanResult | null = entry.scanResult;
     if (result === null) return;
@@ -187,7 +190,9 @@ export class DeviceConnectPageState extends PageState {
     const accepted: DeviceEmojiEntity[] = [];
     for (const entry of entries) {
       if (accepted.length >= LIGHT_EMOJI_SLOTS) break;
-      const bkv = buildSetDeviceEmojiBKV(entry).add(DeviceKey.emojiSlot, [accepted.length]);
+      const bkv = buildSetDeviceEmojiBKV(entry, this.ports.brightness()).add(DeviceKey.emojiSlot, [
+        accepted.length,
+      ]);
       if (checkOperateResult(await manager.sendFrameData(bkv))) accepted.push(entry);
     }
     return accepted;

@@ -4,12 +4,13 @@
  * tab has loaded, and none while no light is bound.
  */
 import type { DeviceModel } from '../../models/device_model';
+import { Emitter } from '../../extension/emitter';
 
 type Listener = (device: DeviceModel | null) => void;
 
 class CurrentDevice {
   private device: DeviceModel | null = null;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Emitter<DeviceModel | null>('current light listener');
 
   get value(): DeviceModel | null {
     return this.device;
@@ -17,13 +18,12 @@ class CurrentDevice {
 
   set(device: DeviceModel | null): void {
     this.device = device;
-    for (const listener of [...this.listeners]) listener(device);
+    this.listeners.emit(device);
   }
 
   /** Called on every `set`, also with the same object; returns the unsubscribe. */
   listen(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 }
 

@@ -3,7 +3,7 @@
  * emoji card's place and the two buttons under it; the switch cards; the unbind card.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { DeviceSetType } from '../../bluetooth/device_set_type';
+import { DeviceSetType } from '../../enum/device_set_type';
 import { usePageState } from '../../common/use_page_state';
 import { navigatorKey } from '../../router/navigator_key';
 import { AppColors } from '../../styles/app_colors';

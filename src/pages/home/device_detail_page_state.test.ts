@@ -132,9 +132,7 @@ describe('reconnecting', () => {
     expect(panel.reconnecting).toBe(true);
     // A second report of the same state replaces the timer instead of adding one.
     await h.advance(5000);
-    (panel as unknown as { onConnectionStateChange(s: string): void }).onConnectionStateChange(
-      'disconnected',
-    );
+    panel.link.onConnectionStateChange('disconnected');
     h.infoToasts.length = 0;
 
     await h.advance(19_900);

@@ -7,31 +7,23 @@
  * positions in that list, not slot numbers.
  */
 import type { BKV } from '../../bkv/bkv';
-import {
-  buildReadEmojiSlotBKV,
-  buildSetCurrentEmojiIndexBKV,
-  buildSetDeviceInfoBKV,
-  buildSetRockingEmojiIndexBKV,
-} from '../../bluetooth/device_bkv_builder';
 import { DeviceCommand } from '../../bluetooth/device_command';
 import { DeviceKey } from '../../bluetooth/device_key';
-import { DeviceSetType } from '../../bluetooth/device_set_type';
-import { checkOperateResult, decodeIntFromResult } from '../../bluetooth/operate_result';
+import { decodeIntFromResult } from '../../bluetooth/operate_result';
 import { Application } from '../../application';
 import { logger } from '../../common/log/logger';
 import { Toast } from '../../common/widgets/toast';
 import type { EventSubscription } from '../../event/event_bus';
 import { EmojiSortChangeEvent, UpdateDeviceEmojiEvent } from '../../event/events';
+import { BluetoothKey, sendSentinel } from '../../light/bluetooth_key';
+import { readEmojiSlots, resetEmojiIndices, setEmojiIndex, slotEmoji } from '../../light/emoji_slots';
 import { DeviceEmojiEntity } from '../../models/device_emoji_entity';
 import { navigatorKey } from '../../router/navigator_key';
 import type { DeviceDetailPageState } from './device_detail_page_state';
 import { PickEmojiDialog, type PickEmojiDialogOptions } from './widgets/pick_emoji_dialog';
 
-export const SLOT_COUNT = 15;
-/** Readings the Bluetooth key averages over. */
-export const RSSI_WINDOW = 5;
-/** A mean below this (dBm) means the phone has moved away. */
-export const FAR_AWAY_DBM = -85;
+export { SLOT_COUNT } from '../../light/emoji_slots';
+export { FAR_AWAY_DBM, RSSI_WINDOW } from '../../light/bluetooth_key';
 
 export const EmojiPanelText = {
   synced: '信息同步完成',
@@ -49,21 +41,14 @@ const openPickerOnScreen: OpenPicker = (options) => {
   if (navigator !== null) void PickEmojiDialog.show(navigator, options);
 };
 
-/** An emoji of a slot: the slot's bytes and type, every other field at its default. */
-function slotEmoji(content: Uint8Array, type: number): DeviceEmojiEntity {
-  return new DeviceEmojiEntity({ emojiContent: content, type });
-}
-
 /** What a card shows for an index the list does not have: a picture without content. */
 function noEmoji(): DeviceEmojiEntity {
   return slotEmoji(new Uint8Array(0), 1);
 }
 
 export class DeviceEmojiPanel {
-  /** The latest signal readings in dBm, oldest first; kept across lights and disconnections. */
-  readonly rssiWindow: number[] = [];
-  /** The Bluetooth key's last decision. */
-  farAway = false;
+  /** The Bluetooth key's readings and decision; kept across lights and disconnections. */
+  readonly key = new BluetoothKey();
   /** Opens the emoji picker (tests put their own here). */
   openPicker: OpenPicker = openPickerOnScreen;
 
@@ -71,12 +56,13 @@ export class DeviceEmojiPanel {
 
   constructor(private readonly state: DeviceDetailPageState) {}
 
-  private get manager() {
-    return this.state.ports.manager();
+  /** The latest signal readings in dBm, oldest first. */
+  get rssiWindow(): number[] {
+    return this.key.rssiWindow;
   }
 
-  private send(bkv: BKV): Promise<BKV | null> {
-    return this.manager.sendFrameData(bkv);
+  get farAway(): boolean {
+    return this.key.farAway;
   }
 
   /** Called from the panel's `initState`. */
@@ -97,15 +83,8 @@ export class DeviceEmojiPanel {
   async queryDeviceEmoji(showProgress: boolean): Promise<void> {
     const state = this.state;
     state.deviceEmojis = [];
-    const list: DeviceEmojiEntity[] = [];
-    for (let slot = 0; slot < SLOT_COUNT; slot++) {
-      const reply = await this.send(buildReadEmojiSlotBKV(slot));
-      if (state.disposed) return;
-      const content = reply?.get(DeviceKey.emojiContent)?.value;
-      if (content === undefined || content.length === 0) continue;
-      // A filled slot without its type is taken as a picture, the type every light knows.
-      list.push(slotEmoji(content.slice(), decodeIntFromResult(reply, DeviceKey.emojiType) ?? 1));
-    }
+    const list = await readEmojiSlots(state.ports, () => state.disposed);
+    if (list === null) return;
     state.safetSetState(() => {
       state.deviceEmojis = list;
       state.currentEmoji = list[state.currentEmojiIndex] ?? noEmoji();
@@ -153,8 +132,7 @@ export class DeviceEmojiPanel {
     const state = this.state;
     if (index === (rocking ? state.rockingEmojiIndex : state.currentEmojiIndex)) return;
     try {
-      const bkv = rocking ? buildSetRockingEmojiIndexBKV(index) : buildSetCurrentEmojiIndexBKV(index);
-      if (!checkOperateResult(await this.send(bkv)) || state.disposed) return;
+      if (!(await setEmojiIndex(state.ports, rocking, index)) || state.disposed) return;
       Toast.showInfo(EmojiPanelText.applied);
       state.safetSetState(() => {
         const emoji = state.deviceEmojis[index] ?? noEmoji();
@@ -178,24 +156,20 @@ export class DeviceEmojiPanel {
     const state = this.state;
     const first = () => list[0] ?? DeviceEmojiEntity.empty();
     state.deviceEmojis = [...list];
-    await this.sendUnchecked(buildSetCurrentEmojiIndexBKV(0));
-    if (state.disposed) return;
-    state.currentEmojiIndex = 0;
-    state.currentEmoji = first();
-    await this.sendUnchecked(buildSetRockingEmojiIndexBKV(0));
-    if (state.disposed) return;
+    let currentSet = false;
+    await resetEmojiIndices(state.ports, {
+      afterCurrent: () => {
+        if (state.disposed) return false;
+        currentSet = true;
+        state.currentEmojiIndex = 0;
+        state.currentEmoji = first();
+        return true;
+      },
+    });
+    if (!currentSet || state.disposed) return;
     state.rockingEmojiIndex = 0;
     state.rockingEmoji = first();
     state.safetSetState();
-  }
-
-  /** A send whose answer nobody reads; a failed write counts as no answer. */
-  private async sendUnchecked(bkv: BKV): Promise<void> {
-    try {
-      await this.send(bkv);
-    } catch (error) {
-      logger.e('an emoji index frame failed', error);
-    }
   }
 
   // ---- what the light reports
@@ -221,27 +195,17 @@ export class DeviceEmojiPanel {
 
   readonly onReadRssi = (rssi: number): void => {
     const state = this.state;
-    // 0 is the link's word for a reading that failed: it says nothing about the distance.
-    if (state.disposed || rssi === 0) return;
-    const window = this.rssiWindow;
-    window.push(rssi);
-    if (window.length > RSSI_WINDOW) window.shift();
+    if (state.disposed) return;
     const detail = state.deviceDetail;
-    if (detail === null || detail.settingInfoData.autoKey !== 1) return;
-    const mean = window.reduce((sum, r) => sum + r, 0) / window.length;
-    const far = mean < FAR_AWAY_DBM;
-    if (far === this.farAway) return;
-    // Decided before the wait, so a reading meanwhile does not send the same decision again.
-    this.farAway = far;
-    void this.sendWorkMode(far);
+    const far = this.key.onReading(rssi, detail !== null && detail.settingInfoData.autoKey === 1);
+    if (far !== null) void this.sendWorkMode(far);
   };
 
   private async sendWorkMode(far: boolean): Promise<void> {
     const state = this.state;
     const detail = state.deviceDetail;
     try {
-      const answer = await this.send(buildSetDeviceInfoBKV(DeviceSetType.workMode, far));
-      if (!checkOperateResult(answer) || detail === null) return;
+      if (!(await sendSentinel(state.ports, far)) || detail === null) return;
       state.safetSetState(() => (detail.settingInfoData.actionMode = far ? 1 : 0));
     } catch (error) {
       logger.e('the Bluetooth key could not switch the sentinel', error);

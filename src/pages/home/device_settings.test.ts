@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Faults } from '../../../sim/server/sim_server';
-import { DeviceSetType } from '../../bluetooth/device_set_type';
+import { DeviceSetType } from '../../enum/device_set_type';
 import { PanelText } from './device_detail_page_state';
 import { LIGHT_A, setupHomeAgainstSims } from './home_test_support';
 

@@ -3,7 +3,7 @@ import { Faults } from '../../../sim/server/sim_server';
 import { FleetService } from '../../api/fleet_service';
 import { fleetArea } from '../../../sim/server/routes/fleet';
 import { FleetJoinDialogState, type FleetJoinPorts } from './fleet_join_dialog_state';
-import { FLEET_EXISTS_MESSAGE } from './fleet_join';
+import { FLEET_EXISTS_MESSAGE } from '../../light/fleet_join';
 import { ID_A, LIGHT_A, LIGHT_B, setupHomeAgainstSims } from './home_test_support';
 
 const h = setupHomeAgainstSims();

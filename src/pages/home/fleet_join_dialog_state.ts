@@ -7,7 +7,7 @@ import { PageState } from '../../common/page_state';
 import { Toast } from '../../common/widgets/toast';
 import { BizException } from '../../http/biz_exception';
 import type { RouteArgumentMap } from '../../router/route_arguments';
-import { FLEET_EXISTS_MESSAGE, joinFleetByCode, type FleetLink } from './fleet_join';
+import { FLEET_EXISTS_MESSAGE, joinFleetByCode, type FleetLink } from '../../light/fleet_join';
 
 export const FLEET_CODE_LENGTH = 6;
 

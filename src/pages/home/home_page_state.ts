@@ -12,8 +12,8 @@ import { DeviceAddEvent, DeviceUnbindEvent, FleetEvent } from '../../event/event
 import { BizException } from '../../http/biz_exception';
 import type { DeviceModel } from '../../models/device_model';
 import type { FleetDetailEntity } from '../../models/fleet_detail_entity';
+import { createFleetWithLight, FLEET_EXISTS_MESSAGE } from '../../light/fleet_join';
 import { currentDevice } from './current_device';
-import { FLEET_EXISTS_MESSAGE, openFleetMode } from './fleet_join';
 import { requestHomeData } from './home_early_load';
 import { takeHomeLoad } from './home_load_slot';
 import { PanelText, RED_RUN, StateHandle, type DeviceDetailPageState } from './device_detail_page_state';
@@ -212,13 +212,8 @@ export class HomePageState extends LoggerState {
   async createFleet(): Promise<void> {
     const deviceId = this.currentDeviceId;
     try {
-      let acknowledged = false;
-      try {
-        acknowledged = await openFleetMode(this.ports.manager(), this.currentDevice?.btMac ?? '');
-      } catch (error) {
-        logger.e('the open-fleet command failed', error);
-      }
-      if (!(await FleetService.createFleet(deviceId, acknowledged))) return;
+      const lightAddress = this.currentDevice?.btMac ?? '';
+      if (!(await createFleetWithLight(this.ports.manager(), { deviceId, lightAddress }))) return;
       const fleet = await FleetService.requestFleetDetail();
       if (fleet !== null) this.safetSetState(() => (this.deviceFleetDetail = fleet));
       this.ports.showConfirmDialog({

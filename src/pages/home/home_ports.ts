@@ -1,13 +1,12 @@
 /**
- * What the home tab and the control panel reach outside themselves: the link, the adapter, the
- * permission flows, navigation and dialogs. The states take these as one object so tests can hand in
- * fakes; the app uses `defaultHomePorts()`.
+ * What the home tab and the control panel reach outside themselves: the light layer's ports (link,
+ * adapter, services, clock) and the permission flows, navigation and dialogs. The states take these as
+ * one object so tests can hand in fakes; the app uses `defaultHomePorts()`.
  */
-import { SingleBluetoothConnectManager } from '../../bluetooth/single_bluetooth_connect';
-import { ble, type BleCentral } from '../../platform/ble/ble';
+import { defaultLightPorts, type LightPorts } from '../../light/light_ports';
 import { navigatorKey } from '../../router/navigator_key';
 import type { RouteArgumentMap, RouteName } from '../../router/route_arguments';
-import { checkBluetoothPermission, checkDeviceLocationPermission } from '../../utils/permission_utils';
+import { checkBluetoothPermission, checkDeviceLocationPermission } from '../permission_utils';
 import { showHomeConfirm } from './home_dialogs';
 
 /** One run of a dialog text; `color` (0xAARRGGBB) marks a highlighted run. */
@@ -30,9 +29,7 @@ export interface NoticeOptions {
 
 export type PermissionCheck = (onGranted: () => void) => Promise<void>;
 
-export interface HomePorts {
-  manager(): SingleBluetoothConnectManager;
-  central(): BleCentral;
+export interface HomePorts extends LightPorts {
   checkBluetoothPermission: PermissionCheck;
   checkDeviceLocationPermission: PermissionCheck;
   pushNamed<N extends RouteName>(name: N, args?: RouteArgumentMap[N]): void;
@@ -42,8 +39,7 @@ export interface HomePorts {
 
 export function defaultHomePorts(): HomePorts {
   return {
-    manager: () => SingleBluetoothConnectManager.instance,
-    central: () => ble.get(),
+    ...defaultLightPorts(),
     checkBluetoothPermission,
     checkDeviceLocationPermission,
     pushNamed: (name, args) => {

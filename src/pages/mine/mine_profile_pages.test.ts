@@ -3,6 +3,7 @@ import { Faults } from '../../../sim/server/sim_server';
 import { indexArea } from '../../../sim/server/routes/index_area';
 import { Application } from '../../application';
 import { AppStorage } from '../../common/app_storage';
+import { toastPort } from '../../common/toast_port';
 import { Toast } from '../../common/widgets/toast';
 import { UpdateAvatarEvent, UpdateEmergencyEvent, UpdateNickNameEvent } from '../../event/events';
 import type { EventClass } from '../../event/event_bus';
@@ -41,14 +42,16 @@ function open<S extends { attach(redraw: () => void): void; detach(): void }>(st
   return state;
 }
 
-/** Toasts shown through `Toast` (the server client's own go to `api.toasts`). */
+/** Toasts shown by the pages (`Toast`) and by the transfer services (the toast port). */
 function recordToasts(): string[] {
   const shown: string[] = [];
-  vi.spyOn(Toast, 'showInfo').mockImplementation((msg) => shown.push(`info:${msg}`));
-  vi.spyOn(Toast, 'showSuccess').mockImplementation((msg) => shown.push(`success:${msg}`));
-  vi.spyOn(Toast, 'showError').mockImplementation((msg) => shown.push(`error:${msg}`));
-  vi.spyOn(Toast, 'showProgress').mockImplementation((msg) => shown.push(`progress:${msg}`));
-  vi.spyOn(Toast, 'dismiss').mockImplementation(() => {});
+  for (const target of [Toast, toastPort]) {
+    vi.spyOn(target, 'showInfo').mockImplementation((msg: string) => void shown.push(`info:${msg}`));
+    vi.spyOn(target, 'showSuccess').mockImplementation((msg: string) => void shown.push(`success:${msg}`));
+    vi.spyOn(target, 'showError').mockImplementation((msg: string) => void shown.push(`error:${msg}`));
+    vi.spyOn(target, 'showProgress').mockImplementation((msg: string) => void shown.push(`progress:${msg}`));
+    vi.spyOn(target, 'dismiss').mockImplementation(() => {});
+  }
   return shown;
 }
 

@@ -14,8 +14,9 @@ import { EmojiInfoEntity } from '../../models/emoji_info_entity';
 import { EmojiEditParams } from '../../router/route_arguments';
 import { UiUtil } from '../../utils/ui_util';
 import { TextEditingController } from '../../widgets/text_editing_controller';
+import { clearPreviewOnLight } from '../../light/emoji_preview';
 import type { EmojiPagePorts } from './emoji_page_ports';
-import { clearPreviewEmoji, DRAW_FIRST, saveOrEditMyEmoji } from './emoji_utils';
+import { DRAW_FIRST, saveOrEditMyEmoji } from './emoji_utils';
 import {
   createDeviceEmojiByPixels,
   createEmojiPixelsByDevice,
@@ -59,7 +60,7 @@ abstract class DanmuSaveState extends PageState<DanmuPageProps> {
 
   async onSaved(emojiType: number): Promise<void> {
     this.safetSetState(() => (this.canPop = true));
-    await clearPreviewEmoji(this.widget.ports.manager());
+    await clearPreviewOnLight(this.widget.ports);
     Application.event.fire(new UpdateMyEmojiListEvent(emojiType));
     // Also closes the creation page under the drawing page.
     this.widget.ports.popUntil(this.widget.params.backRouteName ?? '');
@@ -75,11 +76,12 @@ abstract class DanmuSaveState extends PageState<DanmuPageProps> {
   }
 
   override dispose(): void {
-    void clearPreviewEmoji(this.widget.ports.manager());
+    void clearPreviewOnLight(this.widget.ports);
   }
 }
 
 export class CreateDanmuEmojiPageState extends DanmuSaveState {
+  readonly routeName = 'CreateDanmuEmojiPage';
   showTip = true;
   /** The field's text at the last "生成". */
   generatedText = '';
@@ -91,6 +93,15 @@ export class CreateDanmuEmojiPageState extends DanmuSaveState {
     super(props);
     this.emojiModel = EmojiInfoEntity.empty();
     this.emojiModel.type = 3;
+  }
+
+  override initState(): void {
+    this.observeRouteLifecycle(this);
+  }
+
+  /** Back from the drawing page: the preview shows the retouched picture it left in the record. */
+  onResumed(): void {
+    this.safetSetState();
   }
 
   closeTip(): void {

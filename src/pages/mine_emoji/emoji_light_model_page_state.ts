@@ -9,7 +9,8 @@ import { UpdateMyEmojiListEvent } from '../../event/events';
 import type { EmojiInfoEntity } from '../../models/emoji_info_entity';
 import type { EmojiEditParams } from '../../router/route_arguments';
 import type { EmojiPagePorts } from './emoji_page_ports';
-import { clearPreviewEmoji, saveOrEditMyEmoji } from './emoji_utils';
+import { saveOrEditMyEmoji } from './emoji_utils';
+import { clearPreviewOnLight } from '../../light/emoji_preview';
 import { askToLeaveEmoji } from './widgets/emoji_leave_guard';
 
 export const LightMode = { steady: 1, flash: 2, breath: 3 } as const;
@@ -108,7 +109,7 @@ export class EmojiLightModelPageState extends PageState<EmojiLightModelPageProps
 
   async onSaved(emojiType: number): Promise<void> {
     this.safetSetState(() => (this.saved = true));
-    await clearPreviewEmoji(this.widget.ports.manager());
+    await clearPreviewOnLight(this.widget.ports);
     Application.event.fire(new UpdateMyEmojiListEvent(emojiType));
     this.widget.ports.close(true);
   }

@@ -7,10 +7,10 @@
  *   popUntil(routeName)     close pages until that route is on top
  *   showConfirmDialog(...)  the shared confirmation
  *   showPreview(emoji)      the "在尾灯预览" sheet
- *   manager()               the link to the light
+ *   and the light layer's ports (the link, services, clock, brightness)
  */
 import { useRef } from 'react';
-import { SingleBluetoothConnectManager } from '../../bluetooth/single_bluetooth_connect';
+import { defaultLightPorts, type LightPorts } from '../../light/light_ports';
 import type { EmojiInfoEntity } from '../../models/emoji_info_entity';
 import { useNavigator, useRoute } from '../../router/app_navigator';
 import { RoutePredicates } from '../../router/navigator_state';
@@ -18,12 +18,11 @@ import { showConfirmDialog } from '../../widgets/show_dialog';
 import type { ConfirmDialogHost } from './emoji_utils';
 import { PreviewEmojiOnDeviceDialog } from './widgets/preview_emoji_on_device_dialog';
 
-export interface EmojiPagePorts extends ConfirmDialogHost {
+export interface EmojiPagePorts extends ConfirmDialogHost, LightPorts {
   pushNamed(name: string, args: unknown): Promise<unknown>;
   close(result?: unknown): void;
   popUntil(routeName: string): void;
   showPreview(emoji: EmojiInfoEntity): void;
-  manager(): SingleBluetoothConnectManager;
 }
 
 /** The ports of the page the calling component is drawn in; made once for the page's life. */
@@ -32,6 +31,7 @@ export function useEmojiPagePorts(): EmojiPagePorts {
   const route = useRoute();
   const ports = useRef<EmojiPagePorts | null>(null);
   ports.current ??= {
+    ...defaultLightPorts(),
     pushNamed: (name, args) => navigator.pushNamedUnchecked(name, args),
     close: (result) => {
       if (route === null || !navigator.closeRoute(route, result)) navigator.pop(result);
@@ -39,7 +39,6 @@ export function useEmojiPagePorts(): EmojiPagePorts {
     popUntil: (routeName) => navigator.popUntil(RoutePredicates.withName(routeName)),
     showConfirmDialog: (content, options) => void showConfirmDialog(content, navigator, options),
     showPreview: (emoji) => void new PreviewEmojiOnDeviceDialog(emoji).showBottom(navigator),
-    manager: () => SingleBluetoothConnectManager.instance,
   };
   return ports.current;
 }

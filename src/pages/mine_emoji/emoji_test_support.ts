@@ -4,6 +4,7 @@
  */
 import { vi, type Mock } from 'vitest';
 import type { SingleBluetoothConnectManager } from '../../bluetooth/single_bluetooth_connect';
+import { defaultLightPorts } from '../../light/light_ports';
 import type { EmojiInfoEntity } from '../../models/emoji_info_entity';
 import type { ConfirmDialogOptions } from '../../widgets/show_dialog';
 import type { EmojiPagePorts } from './emoji_page_ports';
@@ -22,6 +23,7 @@ export interface RecordedPorts extends EmojiPagePorts {
 
 export function recordedPorts(manager: () => SingleBluetoothConnectManager): RecordedPorts {
   const ports: RecordedPorts = {
+    ...defaultLightPorts(),
     confirms: [],
     pushes: [],
     previews: [],

@@ -1,14 +1,10 @@
 /**
- * The steps the emoji editors share: saving to the library with its confirmation, and taking a preview
- * off the light.
+ * The steps the emoji editors share: saving to the library with its confirmation (the preview on the
+ * light and its clear are the light layer's, `light/emoji_preview.ts`).
  *
  *   saveOrEditMyEmoji(dialogs, emoji, fromCreate, onSaved)   save or update; onSaved(type) after "我知道了"
- *   clearPreviewEmoji(manager?)                               clear the light's preview when connected
  */
 import { EmojiService } from '../../api/emoji_service';
-import { sendClearPreviewEmoji } from '../../bluetooth/emoji_preview_link';
-import { SingleBluetoothConnectManager } from '../../bluetooth/single_bluetooth_connect';
-import { logger } from '../../common/log/logger';
 import type { EmojiInfoEntity } from '../../models/emoji_info_entity';
 import type { ConfirmDialogOptions } from '../../widgets/show_dialog';
 
@@ -41,15 +37,4 @@ export async function saveOrEditMyEmoji(
     confirmText: '我知道了',
     onPressed: () => onSaved(emojiModel.type),
   });
-}
-
-/** Takes any preview off the connected light. A failed write is logged: leaving a page must go on. */
-export async function clearPreviewEmoji(
-  manager: SingleBluetoothConnectManager = SingleBluetoothConnectManager.instance,
-): Promise<void> {
-  try {
-    await sendClearPreviewEmoji(manager);
-  } catch (error) {
-    logger.e('clearing the preview failed', error);
-  }
 }

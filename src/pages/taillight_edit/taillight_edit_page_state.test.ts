@@ -29,9 +29,7 @@ async function openEditor({ linked = true } = {}) {
     expect(await connected).toBe(true);
   }
   const close = vi.fn();
-  const page = h.mount(
-    new TaillightEditPageState({ deviceId: ID_A, deviceRockIndex: 0, close, manager: () => h.manager }),
-  );
+  const page = h.mount(new TaillightEditPageState({ deviceId: ID_A, deviceRockIndex: 0, close }, h.ports));
   await h.advance(300);
   return { page, close };
 }

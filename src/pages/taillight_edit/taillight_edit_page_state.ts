@@ -1,27 +1,19 @@
 /**
  * The light emoji editor: which emoji the light stores, in which order (up to its 15 slots), chosen
- * from the user's library, the workshop's default list and the favourites. Saving writes them slot by
- * slot, clears the slots left, stores what the light took on the server and tells the control panel.
- *
- * A slot counts only when the light confirmed its write: a refused entry is dropped and the next one
- * goes to the same slot, so the light and the stored list hold the same emoji in the same order.
+ * from the user's library, the workshop's default list and the favourites. Saving is the light layer's
+ * slot write (`writeEmojiSlots`); the page shows its progress and tells the control panel.
  */
-import type { BKV } from '../../bkv/bkv';
-import { buildClearEmojiSlotBKV } from '../../bluetooth/device_bkv_builder';
-import { buildSetDeviceEmojiBKV } from '../../bluetooth/device_emoji_command';
-import { DeviceKey } from '../../bluetooth/device_key';
-import { checkOperateResult } from '../../bluetooth/operate_result';
-import { SingleBluetoothConnectManager } from '../../bluetooth/single_bluetooth_connect';
-import { DeviceService } from '../../api/device_service';
 import { Application } from '../../application';
 import { logger } from '../../common/log/logger';
 import { PageState } from '../../common/page_state';
 import { Toast } from '../../common/widgets/toast';
 import { UpdateDeviceEmojiEvent } from '../../event/events';
+import { SLOT_COUNT, writeEmojiSlots } from '../../light/emoji_slots';
+import { defaultLightPorts, type LightPorts } from '../../light/light_ports';
 import type { DeviceEmojiEntity } from '../../models/device_emoji_entity';
 
 /** The light's personal slots 0 to 14. */
-export const MAX_TAILLIGHT_EMOJIS = 15;
+export const MAX_TAILLIGHT_EMOJIS = SLOT_COUNT;
 
 export const TaillightEditText = {
   saving: '正在保存...',
@@ -39,16 +31,9 @@ export interface TaillightEditPageProps {
   deviceRockIndex: number;
   /** Closes the page. */
   close: () => void;
-  manager?: () => SingleBluetoothConnectManager;
 }
 
 type TabList = DeviceEmojiEntity[] | null;
-
-const TAB_LOADERS: ReadonlyArray<() => Promise<DeviceEmojiEntity[]>> = [
-  () => DeviceService.requestUserEmojiList(),
-  () => DeviceService.requestDefaultEmojiList(),
-  () => DeviceService.requestCollectEmojiList(),
-];
 
 export class TaillightEditPageState extends PageState<TaillightEditPageProps> {
   deviceId = '';
@@ -60,8 +45,11 @@ export class TaillightEditPageState extends PageState<TaillightEditPageProps> {
   tabIndex = 0;
   saving = false;
 
-  private get manager(): SingleBluetoothConnectManager {
-    return (this.widget.manager ?? (() => SingleBluetoothConnectManager.instance))();
+  constructor(
+    props: TaillightEditPageProps,
+    readonly ports: LightPorts = defaultLightPorts(),
+  ) {
+    super(props);
   }
 
   get libraryEmojis(): TabList {
@@ -83,7 +71,7 @@ export class TaillightEditPageState extends PageState<TaillightEditPageProps> {
 
   async loadData(): Promise<void> {
     try {
-      const stored = await DeviceService.requestDeviceEmojiList(this.deviceId);
+      const stored = await this.ports.services.device.requestDeviceEmojiList(this.deviceId);
       this.safetSetState(() => (this.taillightEmojis = stored));
       if (this.disposed) return;
       await this.onTabSelected(0);
@@ -96,7 +84,7 @@ export class TaillightEditPageState extends PageState<TaillightEditPageProps> {
   async onTabSelected(index: number): Promise<void> {
     let list = this.tabLists[index];
     if (list === null) {
-      list = await TAB_LOADERS[index]();
+      list = await this.loadTab(index);
       this.tabLists[index] = list;
     }
     const shown = list;
@@ -104,6 +92,12 @@ export class TaillightEditPageState extends PageState<TaillightEditPageProps> {
       this.mineEmojis = shown;
       this.tabIndex = index;
     });
+  }
+
+  private loadTab(index: number): Promise<DeviceEmojiEntity[]> {
+    const device = this.ports.services.device;
+    if (index === 1) return device.requestDefaultEmojiList();
+    return index === 0 ? device.requestUserEmojiList() : device.requestCollectEmojiList();
   }
 
   isChosen(emoji: DeviceEmojiEntity): boolean {
@@ -139,59 +133,35 @@ export class TaillightEditPageState extends PageState<TaillightEditPageProps> {
 
   // ---- saving
 
-  private async send(bkv: BKV): Promise<boolean> {
-    return checkOperateResult(await this.manager.sendFrameData(bkv));
-  }
-
   async clickSaveEmoji(): Promise<void> {
     if (this.saving) return;
-    // Without the link nothing can be written: saving would only empty the stored list.
-    if (this.manager.connectionState !== 'connected') {
-      Toast.showInfo(TaillightEditText.notConnected);
-      return;
-    }
     this.saving = true;
     try {
       await this.save();
-    } catch (error) {
-      logger.e('saving the light’s emoji failed', error);
-      Toast.dismiss();
     } finally {
       this.saving = false;
     }
   }
 
   private async save(): Promise<void> {
-    const chosen = this.taillightEmojis;
-    Toast.showLoading(TaillightEditText.saving);
-    const commands = chosen.map((e) => buildSetDeviceEmojiBKV(e));
-
-    let slot = 0;
-    const written: number[] = [];
-    for (let p = 0; p < commands.length; p++) {
-      // The light has no slot past 14, whatever the length of a stored list.
-      if (slot >= MAX_TAILLIGHT_EMOJIS) break;
-      Toast.showLoading(TaillightEditText.savingOne(p + 1));
-      const command = commands[p].add(DeviceKey.emojiSlot, [slot]);
-      if (await this.send(command)) {
-        written.push(p);
-        slot++;
-      }
+    const outcome = await writeEmojiSlots(this.ports, this.deviceId, this.taillightEmojis, (step) => {
+      if (step.kind === 'begin') Toast.showLoading(TaillightEditText.saving);
+      else if (step.kind === 'writing') Toast.showLoading(TaillightEditText.savingOne(step.position + 1));
+      else Toast.showLoading(TaillightEditText.syncing);
+    });
+    // Without the link nothing can be written: saving would only empty the stored list.
+    if (outcome.kind === 'notLinked') {
+      Toast.showInfo(TaillightEditText.notConnected);
+      return;
     }
-
-    Toast.showLoading(TaillightEditText.syncing);
-    // A clear that fails is tried again on the same slot; the last slots then keep what they held.
-    let clearSlot = slot;
-    for (let i = 0; i < MAX_TAILLIGHT_EMOJIS - slot; i++) {
-      if (await this.send(buildClearEmojiSlotBKV(clearSlot))) clearSlot++;
+    if (outcome.kind === 'failed') {
+      logger.e('saving the light’s emoji failed', outcome.error);
+      Toast.dismiss();
+      return;
     }
-
-    const saved = written.map((p) => chosen[p]);
-    // An empty list has no entry to name the light by: the server keeps its list.
-    const stored = saved.length === 0 ? true : await DeviceService.saveDeviceEmojiList(this.deviceId, saved);
     Toast.dismiss();
-    Application.event.fire(new UpdateDeviceEmojiEvent(saved));
-    if (!stored) return;
+    Application.event.fire(new UpdateDeviceEmojiEvent(outcome.written));
+    if (!outcome.stored) return;
     Toast.showInfo(TaillightEditText.saved);
     this.widget.close();
   }

@@ -1,19 +1,18 @@
 import type { AppLifecyclePlatform, Unlisten } from './app_lifecycle';
+import { Emitter } from '../../extension/emitter';
 
 /** Test stand-in: `setActive` and `pressBack` play the system's part. */
 export class MemoryAppLifecycle implements AppLifecyclePlatform {
-  private readonly stateListeners = new Set<(isActive: boolean) => void>();
-  private readonly backListeners = new Set<() => void>();
+  private readonly stateListeners = new Emitter<boolean>('app state listener');
+  private readonly backListeners = new Emitter('back button listener');
   exitCount = 0;
 
   onStateChange(listener: (isActive: boolean) => void): Unlisten {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
+    return this.stateListeners.add(listener);
   }
 
   onBackButton(listener: () => void): Unlisten {
-    this.backListeners.add(listener);
-    return () => this.backListeners.delete(listener);
+    return this.backListeners.add(listener);
   }
 
   async exitApp(): Promise<void> {
@@ -21,11 +20,11 @@ export class MemoryAppLifecycle implements AppLifecyclePlatform {
   }
 
   setActive(isActive: boolean): void {
-    for (const l of [...this.stateListeners]) l(isActive);
+    this.stateListeners.emit(isActive);
   }
 
   pressBack(): void {
-    for (const l of [...this.backListeners]) l();
+    this.backListeners.emit();
   }
 
   get backListenerCount(): number {

@@ -2,7 +2,7 @@
  * The phone's Bluetooth LE central: the only way the app reaches a light's radio.
  *
  *   ble.get(): BleCentral   native: the Capacitor plugin (`CapacitorBleCentral`); web: the in-memory
- *     central, which in a development build is populated with the simulated demo lights; tests: an empty
+ *     central (a development build's entry adds the simulated demo lights to it); tests: an empty
  *     in-memory central (install one with lights via `ble.install(...)`).
  *
  * Adapter
@@ -32,17 +32,8 @@ import { InMemoryBleCentral } from './in_memory_ble_central';
 
 export * from './ble_central';
 
-function webCentral(): BleCentral {
-  const central = new InMemoryBleCentral();
-  // The simulated lights are development tooling: this branch and its chunk vanish from a release build.
-  if (import.meta.env.DEV) {
-    void import('../../../sim/light/dev_lights').then((module) => module.attachDemoLights(central));
-  }
-  return central;
-}
-
 export const ble = defineCapability<BleCentral>('ble', {
   native: () => new CapacitorBleCentral(),
-  web: webCentral,
+  web: () => new InMemoryBleCentral(),
   test: () => new InMemoryBleCentral(),
 });

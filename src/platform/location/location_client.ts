@@ -14,6 +14,7 @@
  * City and city code stay empty: the system's position service gives no address.
  */
 import type { PhoneLocation } from './location';
+import { Emitter } from '../../extension/emitter';
 
 export type LocationReport = Record<string, unknown>;
 
@@ -35,7 +36,7 @@ export interface LocationOption {
 export const LOCATION_ERROR = { privacyNotAgreed: 555570, noPosition: 12 } as const;
 
 export class LocationClient {
-  private readonly listeners = new Set<(report: LocationReport) => void>();
+  private readonly listeners = new Emitter<LocationReport>('location listener');
   private option: LocationOption = {};
   private privacy = { contains: false, show: false, agree: false };
   private keys = { android: '', ios: '' };
@@ -69,8 +70,7 @@ export class LocationClient {
   }
 
   onLocationChanged(listener: (report: LocationReport) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   startLocation(): void {
@@ -127,6 +127,6 @@ export class LocationClient {
 
   private report(report: LocationReport): void {
     if (this.destroyed) return;
-    for (const listener of [...this.listeners]) listener(report);
+    this.listeners.emit(report);
   }
 }

@@ -19,6 +19,7 @@ import type {
   WechatResponseListener,
   WechatShareWebRequest,
 } from './wechat';
+import { Emitter } from '../../extension/emitter';
 
 export class FakeWechatBridge implements WechatBridge {
   registerResult = true;
@@ -30,7 +31,7 @@ export class FakeWechatBridge implements WechatBridge {
   readonly authRequests: WechatAuthRequest[] = [];
   readonly payRequests: WechatPayRequest[] = [];
   readonly shareRequests: WechatShareWebRequest[] = [];
-  private readonly listeners = new Set<WechatResponseListener>();
+  private readonly listeners = new Emitter<WechatResponse>('WeChat response listener');
 
   async register(options: { appId: string; universalLink: string }): Promise<boolean> {
     this.registrations.push(options);
@@ -69,12 +70,11 @@ export class FakeWechatBridge implements WechatBridge {
   }
 
   onResponse(listener: WechatResponseListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   emit(response: WechatResponse): void {
-    for (const listener of [...this.listeners]) listener(response);
+    this.listeners.emit(response);
   }
 
   private answerLater(response: WechatResponse): void {

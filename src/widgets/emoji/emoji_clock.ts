@@ -1,3 +1,5 @@
+import { Emitter } from '../../extension/emitter';
+
 /** The shortest step of any preview: scrolling text moves one column every 200 ms. */
 export const EMOJI_CLOCK_TICK_MS = 200;
 
@@ -14,7 +16,7 @@ interface Subscriber {
  */
 export class EmojiClock {
   private readonly subscribers = new Set<Subscriber>();
-  private readonly afterTickListeners = new Set<() => void>();
+  private readonly afterTickListeners = new Emitter('emoji clock listener');
   private timer: ReturnType<typeof setInterval> | null = null;
   private tick = 0;
 
@@ -40,8 +42,7 @@ export class EmojiClock {
 
   /** Told after every tick's steps. */
   onAfterTick(listener: () => void): () => void {
-    this.afterTickListeners.add(listener);
-    return () => this.afterTickListeners.delete(listener);
+    return this.afterTickListeners.add(listener);
   }
 
   get running(): boolean {
@@ -58,7 +59,7 @@ export class EmojiClock {
       if (!this.subscribers.has(s)) continue;
       if ((this.tick - s.startTick - 1) % s.everyTicks === 0) s.onStep();
     }
-    for (const listener of [...this.afterTickListeners]) listener();
+    this.afterTickListeners.emit();
   }
 }
 

@@ -1,4 +1,4 @@
-import { EMOJI_ROWS } from '../../bluetooth/device_emoji_codec';
+import { EMOJI_ROWS } from '../../models/device_emoji_codec';
 import { EMOJI_COLUMNS } from './emoji_preview_model';
 
 export const EMOJI_PLATE_COLOR = '#333333';

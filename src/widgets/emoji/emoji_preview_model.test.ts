@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeDeviceEmoji } from '../../bluetooth/device_emoji_codec';
+import { encodeDeviceEmoji } from '../../models/device_emoji_codec';
 import { EmojiClock } from './emoji_clock';
 import { emojiCellSize } from './emoji_content_painter';
 import { EmojiPreviewModel } from './emoji_preview_model';

@@ -1,4 +1,4 @@
-import { decodeDeviceMultiEmoji, EMOJI_ROWS } from '../../bluetooth/device_emoji_codec';
+import { decodeDeviceMultiEmoji, EMOJI_ROWS } from '../../models/device_emoji_codec';
 
 /** Columns of the light's window. */
 export const EMOJI_COLUMNS = 18;

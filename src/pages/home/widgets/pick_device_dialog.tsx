@@ -5,7 +5,7 @@
 import type { CSSProperties, MouseEvent as ReactMouseEvent, ReactNode } from 'react';
 import { usePageState } from '../../../common/use_page_state';
 import type { DeviceModel } from '../../../models/device_model';
-import { SingleBluetoothConnectManager } from '../../../bluetooth/single_bluetooth_connect';
+import { defaultLightPorts } from '../../../light/light_ports';
 import { AppColors, argb } from '../../../styles/app_colors';
 import { CommonTextStyle } from '../../../styles/text_styles';
 import { UiUtil } from '../../../utils/ui_util';
@@ -195,7 +195,7 @@ export class PickDeviceDialog {
   /** Opens the sheet; settles when it closes. */
   static showBottom(context: DialogContext, options: DevicePickerOptions): DialogHandle<unknown> {
     const ports: PickDevicePorts = {
-      manager: () => SingleBluetoothConnectManager.instance,
+      ...defaultLightPorts(),
       showInputDialog: (request) =>
         void new InputDialog({
           title: request.title,

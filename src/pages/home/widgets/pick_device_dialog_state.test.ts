@@ -42,7 +42,7 @@ async function openSheet(currentDeviceSn = LIGHT_A.deviceSn) {
     new PickDeviceDialogState(
       { devices, currentDeviceSn, ...callbacks },
       {
-        manager: () => h.manager,
+        ...h.ports,
         showInputDialog: (request) => void inputs.push(request),
         close,
       },

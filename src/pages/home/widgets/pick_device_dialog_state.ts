@@ -9,15 +9,11 @@
 import { DownloadService } from '../../../api/download_service';
 import { DeviceService } from '../../../api/device_service';
 import { FirmwareChannel, FirmwareService, FirmwareUpdateStatus } from '../../../api/firmware_service';
-import {
-  FIRMWARE_DONE,
-  FIRMWARE_FAILED,
-  firmwareFileAt,
-  type SingleBluetoothConnectManager,
-} from '../../../bluetooth/single_bluetooth_connect';
+import { FIRMWARE_DONE, FIRMWARE_FAILED, firmwareFileAt } from '../../../bluetooth/single_bluetooth_connect';
 import { logger } from '../../../common/log/logger';
 import { PageState } from '../../../common/page_state';
 import { TOAST_SHORT_MS, Toast } from '../../../common/widgets/toast';
+import type { LightPorts } from '../../../light/light_ports';
 import type { DeviceModel } from '../../../models/device_model';
 import type { FirmwareModel } from '../../../models/firmware_model';
 import type { DevicePickerOptions } from '../home_page_state';
@@ -47,8 +43,7 @@ export interface InputDialogRequest {
   onConfirm: (text: string) => void;
 }
 
-export interface PickDevicePorts {
-  manager(): SingleBluetoothConnectManager;
+export interface PickDevicePorts extends LightPorts {
   showInputDialog(request: InputDialogRequest): void;
   /** Closes the sheet. */
   close(): void;

@@ -21,10 +21,9 @@ async function openPicker(overrides: Partial<PickEmojiDialogProps> = {}) {
     isRocking: false,
     onApply: vi.fn(),
     close: vi.fn(),
-    manager: () => h.manager,
     ...overrides,
   };
-  const picker = h.mount(new PickEmojiDialogState(props));
+  const picker = h.mount(new PickEmojiDialogState(props, h.ports));
   await h.advance(200);
   return { picker, props };
 }

@@ -6,11 +6,11 @@
 import { buildQueryRockingSwitchBKV, buildSetRockingSwitchBKV } from '../../../bluetooth/device_bkv_builder';
 import { DeviceKey } from '../../../bluetooth/device_key';
 import { checkOperateResult, decodeIntFromResult } from '../../../bluetooth/operate_result';
-import { SingleBluetoothConnectManager } from '../../../bluetooth/single_bluetooth_connect';
 import { Application } from '../../../application';
 import { logger } from '../../../common/log/logger';
 import { PageState } from '../../../common/page_state';
 import { EmojiSortChangeEvent } from '../../../event/events';
+import { defaultLightPorts, type LightPorts } from '../../../light/light_ports';
 import type { DeviceEmojiEntity } from '../../../models/device_emoji_entity';
 
 /** How long the arrows' page move takes. */
@@ -30,7 +30,6 @@ export interface PickEmojiDialogOptions {
 export interface PickEmojiDialogProps extends PickEmojiDialogOptions {
   /** Closes the dialog. */
   close: () => void;
-  manager?: () => SingleBluetoothConnectManager;
 }
 
 /** Where the pager stands and whether it moves there with the arrows' animation. */
@@ -44,8 +43,15 @@ export class PickEmojiDialogState extends PageState<PickEmojiDialogProps> {
   pager: PagerPosition = { page: 0, animated: false };
   rockingSwitch = false;
 
-  private get manager(): SingleBluetoothConnectManager {
-    return (this.widget.manager ?? (() => SingleBluetoothConnectManager.instance))();
+  constructor(
+    props: PickEmojiDialogProps,
+    readonly ports: LightPorts = defaultLightPorts(),
+  ) {
+    super(props);
+  }
+
+  private get manager() {
+    return this.ports.manager();
   }
 
   override initState(): void {

@@ -3,7 +3,7 @@ import { bytesNumber, findEntry } from '../../../../sim/light/light_codec';
 import { Application } from '../../../application';
 import { EmojiInfoEntity } from '../../../models/emoji_info_entity';
 import { LIGHT_A, setupHomeAgainstSims } from '../../home/home_test_support';
-import { clearPreviewEmoji } from '../emoji_utils';
+import { clearPreviewOnLight } from '../../../light/emoji_preview';
 import { PreviewEmojiOnDeviceDialogState } from './preview_emoji_on_device_dialog';
 
 const h = setupHomeAgainstSims();
@@ -27,7 +27,7 @@ async function connect() {
 }
 
 function sheet(e: EmojiInfoEntity) {
-  return h.mount(new PreviewEmojiOnDeviceDialogState({ emoji: e, manager: () => h.manager }));
+  return h.mount(new PreviewEmojiOnDeviceDialogState({ emoji: e }, h.ports));
 }
 
 const emojiFrames = () => h.lights[0].receivedFrames.filter((f) => f.command === 11);
@@ -93,7 +93,7 @@ describe('the preview sheet', () => {
     await connect();
     h.lights[0].behaviour.silentTo = 'all';
     let done = false;
-    void clearPreviewEmoji(h.manager).then(() => (done = true));
+    void clearPreviewOnLight(h.ports).then(() => (done = true));
     await h.advance(1000);
     expect(done).toBe(false);
     await h.advance(15_000);

@@ -2,28 +2,30 @@
  * "在尾灯预览": shows an emoji on the connected light's preview target, dimmed for indoors ("护眼模式")
  * or at its own brightness ("正常模式"). Closing the sheet, in whatever way, takes the preview off again.
  */
-import { sendPreviewEmoji } from '../../../bluetooth/emoji_preview_link';
-import { SingleBluetoothConnectManager } from '../../../bluetooth/single_bluetooth_connect';
 import { logger } from '../../../common/log/logger';
 import { PageState } from '../../../common/page_state';
 import { usePageState } from '../../../common/use_page_state';
 import { Toast } from '../../../common/widgets/toast';
+import { clearPreviewOnLight, previewOnLight } from '../../../light/emoji_preview';
+import { defaultLightPorts, type LightPorts } from '../../../light/light_ports';
 import type { EmojiInfoEntity } from '../../../models/emoji_info_entity';
 import { AppColors } from '../../../styles/app_colors';
 import { CommonTextStyle } from '../../../styles/text_styles';
 import { UiUtil } from '../../../utils/ui_util';
 import { showBottomDialog, type DialogContext, type DialogHandle } from '../../../widgets/show_dialog';
-import { clearPreviewEmoji, NOT_CONNECTED } from '../emoji_utils';
+import { NOT_CONNECTED } from '../emoji_utils';
 import { emojiPicture } from './tinted_icon';
 
 export interface PreviewEmojiProps {
   emoji: EmojiInfoEntity;
-  manager?: () => SingleBluetoothConnectManager;
 }
 
 export class PreviewEmojiOnDeviceDialogState extends PageState<PreviewEmojiProps> {
-  private get manager(): SingleBluetoothConnectManager {
-    return (this.widget.manager ?? (() => SingleBluetoothConnectManager.instance))();
+  constructor(
+    props: PreviewEmojiProps,
+    readonly ports: LightPorts = defaultLightPorts(),
+  ) {
+    super(props);
   }
 
   previewEmojiOnDeviceEye(): Promise<void> {
@@ -35,16 +37,13 @@ export class PreviewEmojiOnDeviceDialogState extends PageState<PreviewEmojiProps
   }
 
   private async send(onEyeProtection: boolean): Promise<void> {
-    try {
-      const result = await sendPreviewEmoji(this.manager, this.widget.emoji, onEyeProtection);
-      if (result === 'notConnected') Toast.showInfo(NOT_CONNECTED);
-    } catch (error) {
-      logger.e('sending the preview failed', error);
-    }
+    const outcome = await previewOnLight(this.ports, this.widget.emoji, onEyeProtection);
+    if (outcome.kind === 'notLinked') Toast.showInfo(NOT_CONNECTED);
+    if (outcome.kind === 'failed') logger.e('sending the preview failed', outcome.error);
   }
 
   override dispose(): void {
-    void clearPreviewEmoji(this.manager);
+    void clearPreviewOnLight(this.ports);
   }
 }
 
@@ -86,8 +85,8 @@ function PreviewTile({
   );
 }
 
-function PreviewEmojiView(props: PreviewEmojiProps) {
-  const state = usePageState(() => new PreviewEmojiOnDeviceDialogState(props), props);
+function PreviewEmojiView({ ports, ...props }: PreviewEmojiProps & { ports?: LightPorts }) {
+  const state = usePageState(() => new PreviewEmojiOnDeviceDialogState(props, ports), props);
   return (
     <div
       data-testid="preview-emoji-dialog"
@@ -114,12 +113,12 @@ function PreviewEmojiView(props: PreviewEmojiProps) {
 export class PreviewEmojiOnDeviceDialog {
   constructor(
     readonly emoji: EmojiInfoEntity,
-    readonly manager?: () => SingleBluetoothConnectManager,
+    readonly ports?: LightPorts,
   ) {}
 
   showBottom(context: DialogContext): DialogHandle<unknown> {
     return showBottomDialog(
-      <PreviewEmojiView emoji={this.emoji} manager={this.manager} />,
+      <PreviewEmojiView emoji={this.emoji} ports={this.ports} />,
       context,
       '在尾灯预览',
       { height: UiUtil.toDp(300) },

@@ -2,7 +2,7 @@ import {
   decodeSingleDeviceEmoji,
   EMOJI_ROWS,
   encodeDeviceEmoji,
-} from '../../../../bluetooth/device_emoji_codec';
+} from '../../../../models/device_emoji_codec';
 import { Point } from './drawing_point';
 import { GRID_COLUMNS } from './drawing_stroke';
 import { GLYPH_HEIGHT, glyphRenderer } from './glyph_renderer';

@@ -30,7 +30,7 @@ import { permissions, type AppPermission } from '../platform/permissions/permiss
 import { navigatorKey } from '../router/navigator_key';
 import type { NavigatorState } from '../router/navigator_state';
 import { showConfirmDialog, showTopDialog } from '../widgets/show_dialog';
-import { UiUtil } from './ui_util';
+import { UiUtil } from '../utils/ui_util';
 
 const APP_NAME = '岚屿泊舟';
 

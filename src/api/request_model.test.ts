@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Faults } from '../../sim/server/sim_server';
-import { setupApiAgainstSim } from './api_test_support';
+import { setupApiAgainstSim } from '../http/api_test_support';
 import { ItemModel, RequestModel } from './request_model';
 
 const api = setupApiAgainstSim();

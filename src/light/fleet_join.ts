@@ -5,13 +5,15 @@
  *
  *   openFleetMode(link, lightAddress): Promise<boolean>      true only when the light acknowledged
  *   joinFleetByCode(link, { deviceId, lightAddress, code }): Promise<FleetJoinOutcome>
+ *   createFleetWithLight(link, { deviceId, lightAddress }): Promise<boolean>   true once the server made it
  *
  * Failures (a refused code, a transport error, a failed radio write) reach the caller.
  */
-import { FleetService } from '../../api/fleet_service';
-import type { BKV } from '../../bkv/bkv';
-import { buildOpenFleetModel } from '../../bluetooth/device_bkv_builder';
-import { checkOperateResult } from '../../bluetooth/operate_result';
+import { FleetService } from '../api/fleet_service';
+import type { BKV } from '../bkv/bkv';
+import { buildOpenFleetModel } from '../bluetooth/device_bkv_builder';
+import { checkOperateResult } from '../bluetooth/operate_result';
+import { logger } from '../common/log/logger';
 
 /** The server's refusal when the user's light already rides in a fleet. */
 export const FLEET_EXISTS_MESSAGE = '当前用户设备已存在队伍';
@@ -48,4 +50,21 @@ export async function joinFleetByCode(
   // The join goes out whatever the light said; its answer only tells the server to send the mode itself.
   const acknowledged = await openFleetMode(link, lightAddress);
   return (await FleetService.joinFleet(deviceId, code, acknowledged)) ? 'opened' : 'refused';
+}
+
+/**
+ * A new fleet for the light: the open-fleet command (a failed write counts as not acknowledged), then
+ * the server, told whether the light took it.
+ */
+export async function createFleetWithLight(
+  link: FleetLink,
+  { deviceId, lightAddress }: { deviceId: string; lightAddress: string },
+): Promise<boolean> {
+  let acknowledged = false;
+  try {
+    acknowledged = await openFleetMode(link, lightAddress);
+  } catch (error) {
+    logger.e('the open-fleet command failed', error);
+  }
+  return FleetService.createFleet(deviceId, acknowledged);
 }

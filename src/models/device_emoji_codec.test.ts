@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { bytesToHex, hexToBytes } from '../bkv/codec_util';
 import { createLogger } from '../common/log/logger';
 import {
   decodeDeviceEmoji,
@@ -10,6 +9,9 @@ import {
   encodeDeviceEmoji,
   logEmojiContent,
 } from './device_emoji_codec';
+
+const bytesToHex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+const hexToBytes = (hex: string) => Uint8Array.from(hex.match(/../g) ?? [], (h) => parseInt(h, 16));
 
 type Picture = 'corner' | 'row' | 'column' | 'all' | 'bottomRight';
 

@@ -4,8 +4,8 @@
  */
 import { getInt, getString, isJsonMap, type JsonMap } from '../extension/map_value_extension';
 import type { PaginationModel } from '../models/base/pagination';
-import { asPage } from '../api/service_result';
-import { ApiService } from './api_service';
+import { asPage } from './service_result';
+import { ApiService } from '../http/api_service';
 
 /** One record of the demonstration list. */
 export class ItemModel {
