@@ -13,6 +13,7 @@ import { EmojiContentView } from '../../../widgets/emoji/emoji_content_view';
 import { usePointerDrag } from '../../../widgets/pointer_drag';
 import { closeDialog, showCenterDialog, type DialogContext } from '../../../widgets/show_dialog';
 import { homeAsset } from '../home_assets';
+import { AccentPillButton } from '../../../widgets/accent_pill_button';
 import {
   PAGE_ANIMATION_MS,
   PickEmojiDialogState,
@@ -176,22 +177,15 @@ function PickEmojiDialogView(props: PickEmojiDialogProps) {
           </button>
         ))}
       </div>
-      <button
-        type="button"
+      <AccentPillButton
         className="pick-emoji-apply"
-        data-testid="pick-emoji-apply"
-        style={{
-          ...CommonTextStyle.bold16,
-          color: AppColors.onAccent,
-          background: AppColors.accent,
-          height: dp(44),
-          borderRadius: dp(22),
-          marginTop: dp(20),
-        }}
-        onClick={() => state.apply()}
-      >
-        应用
-      </button>
+        testId="pick-emoji-apply"
+        text="应用"
+        textStyle={CommonTextStyle.bold16}
+        height={dp(44)}
+        style={{ marginTop: dp(20) }}
+        onTap={() => state.apply()}
+      />
     </div>
   );
 }
