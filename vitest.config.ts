@@ -7,7 +7,13 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify('1.0.0'),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'packages/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'sim/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'packages/**/*.test.ts',
+      'bench/**/*.test.ts',
+    ],
     environment: 'node',
     restoreMocks: true,
     pool: 'threads',

@@ -1,6 +1,7 @@
 /* global window -- the run below happens in the page */
 // The frame console holding 10,000 log lines in headless chromium at 390 × 844: 1,000 more lines
-// appended one at a time, each timed with the redraw it causes. Production build, `vite preview`.
+// appended one a frame (after 20 untimed ones that get the code compiled), each timed with the redraw it
+// causes and with its whole frame. Production build, `vite preview`.
 // Target: every append and its redraw under 4 ms; the slowest is printed.
 import { launchChromium, median, servePage } from './chromium_page.mjs';
 
@@ -38,6 +39,12 @@ try {
     median(frames).toFixed(3),
     frames.at(-1).toFixed(3),
   );
+  const slowestFive = result.times
+    .map((t, i) => [t, i])
+    .sort((a, b) => b[0] - a[0])
+    .slice(0, 5)
+    .map(([t, i]) => `#${i} ${t.toFixed(1)} ms`);
+  console.log('  the slowest five appends: %s', slowestFive.join(', '));
   console.log('  rows drawn at the end: %d of %d', result.rowsDrawn, result.shown);
   console.log('  target: every append under %d ms', TARGET_MS);
   if (!(slowest < TARGET_MS)) {

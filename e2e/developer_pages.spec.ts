@@ -72,6 +72,16 @@ test('调试界面 → 蓝牙调试 → 查看日志: a composed {01:[04],70:[01
   await expect(console.getByTestId('debug-connection-state')).toHaveText('连接状态：已连接');
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${SHOTS}/device_debug_page.png` });
+
+  // A long press (the context menu a phone asks for on one) copies the line.
+  const line = rows.filter({ hasText: '>>> write bkv={01:[04],70:[01]}' });
+  const text = await line.textContent();
+  await line.dispatchEvent('contextmenu');
+  await expect(page.getByTestId('toast')).toHaveText(`移复制：${text}`);
+  await console.getByTestId('debug-export').click();
+  await expect(page.getByTestId('toast')).toHaveText(
+    /^保存到：File: '.+\/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\.txt'$/,
+  );
 });
 
 test('固件升级: a picked 1,000-byte file goes to the demo light piece by piece and ends in 升级成功', async ({

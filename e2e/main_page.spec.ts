@@ -150,7 +150,9 @@ test('the red dot follows the unread markers', async ({ page }) => {
   // A new message of the user's own shows the dot again; tapping "消息" itself does not reload. (The
   // messages tab marks the user's messages read when it loads, so the new one comes after that.)
   await tab(page, '消息').click();
-  await expect.poll(() => seen).toContain('/api/user/message/del-msg-read');
+  await expect
+    .poll(() => sim.requests('/api/user/message/del-msg-read').some((r) => r.status === 200))
+    .toBe(true);
   messages.user[0].readFlag = 0;
   await tab(page, '创意').click();
   await tab(page, '消息').click();

@@ -22,14 +22,6 @@ async function appEval<T>(page: Page, body: string): Promise<T> {
   }, body);
 }
 
-function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  return appEval(
-    page,
-    `const { navigatorKey } = await load('/src/router/navigator_key.ts');
-     void navigatorKey.currentState.pushNamedUnchecked(${JSON.stringify(name)}, ${JSON.stringify(args)});`,
-  );
-}
-
 async function back(pageView: Locator): Promise<void> {
   await pageView.getByRole('button', { name: '返回' }).click();
   await expect(pageView).toHaveCount(0);
@@ -136,22 +128,25 @@ test('the messages tab: first load, push reload, HTML links, the notices and can
 });
 
 test('the personal home pages and the works privacy switch', async ({ page }, info) => {
+  test.setTimeout(60_000);
   await openApp(page);
-  const own = await appEval<{ nickName: string; avatar: string; privacyLevel: string }>(
-    page,
-    `const { UserService } = await load('/src/api/user_service.ts');
-     const user = await UserService.getUserInfo();
-     return { nickName: user.nickName, avatar: user.avatar, privacyLevel: user.privacyLevel };`,
-  );
-  // The mine tab opens the own page with these (no "userId").
-  await pushRoute(page, 'PersonalHomePage', {
-    avatar: own.avatar,
-    nickname: own.nickName,
-    privacyLevel: own.privacyLevel,
+  const worksPages: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/get-my-emoji-works-page')) worksPages.push(url.search);
   });
+  const loginId = await appEval<string>(
+    page,
+    `return (await load('/src/common/app_storage.ts')).AppStorage.getLoginUser().loginId;`,
+  );
+
+  // From the mine tab: the own page.
+  await tab(page, '我的').click();
+  await page.getByTestId('mine-home-tag').click();
   const home = page.getByTestId('personal-home-page');
   await expect(home.getByRole('heading', { name: '我的主页' })).toBeVisible();
   await expect(home.getByTestId('personal-work-card').first()).toBeVisible();
+  expect(worksPages).toEqual([`?userId=${loginId}&status=1&current=1&size=10`]);
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath('personal-home-own.png') });
 
@@ -159,34 +154,35 @@ test('the personal home pages and the works privacy switch', async ({ page }, in
   await home.getByTestId('personal-privacy-setting').click();
   const privacy = page.getByTestId('mine-works-set-page');
   const toggle = privacy.getByTestId('works-privacy-switch');
-  await expect(toggle).toHaveAttribute('aria-checked', own.privacyLevel === '2' ? 'true' : 'false');
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
   const changed = page.waitForRequest((r) => r.url().includes('update-privacy-level'));
   await toggle.click();
   expect(new URL((await changed).url()).searchParams.get('privacyLevel')).toBe('2');
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath('works-privacy.png') });
   await back(privacy);
   await home.getByTestId('personal-privacy-setting').click();
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
   await back(privacy);
 
-  // Another author's page: "N的主页" without the privacy setting.
-  const author = await appEval<{ userId: string; nickName: string; avatar: string }>(
-    page,
-    `const { EmojiWorksService } = await load('/src/api/emoji_works_service.ts');
-     const { AppStorage } = await load('/src/common/app_storage.ts');
-     const me = AppStorage.getLoginUser().loginId;
-     const page = await EmojiWorksService.getEmojiWorkList({ status: 1, current: 1, size: 10 });
-     const work = page.records.find((w) => w.userId !== me);
-     return { userId: work.userId, nickName: work.nickName, avatar: work.avatar };`,
-  );
-  await pushRoute(page, 'PersonalHomePage', {
-    avatar: author.avatar,
-    userId: author.userId,
-    nickname: author.nickName,
-  });
-  const other = page.getByTestId('personal-home-page').last();
-  await expect(other.getByRole('heading', { name: `${author.nickName}的主页` })).toBeVisible();
+  // A work card opens its detail page.
+  await home.getByTestId('personal-work-card').first().click();
+  const detail = page.getByTestId('emoji-work-detail-page');
+  await expect(detail).toBeVisible();
+  await back(detail);
+  await back(home);
+
+  // From a work of another author in the workshop: "N的主页" without the privacy setting.
+  await tab(page, '创意').click();
+  const card = page.getByTestId('emoji-work-item').first();
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(detail).toBeVisible();
+  const author = (await detail.getByTestId('work-detail-author').innerText()).split('\n')[0].trim();
+  await detail.getByTestId('work-detail-author').click();
+  const other = page.getByTestId('personal-home-page');
+  await expect(other.getByRole('heading', { name: `${author}的主页` })).toBeVisible();
   await expect(other.getByTestId('personal-privacy-setting')).toHaveCount(0);
   await expect(other.getByTestId('personal-work-card').first()).toBeVisible();
   await page.waitForTimeout(300);

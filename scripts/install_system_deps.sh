@@ -9,8 +9,13 @@ have_chromium() {
   [ -n "${CHROMIUM_PATH:-}" ] || command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1
 }
 
+# fc-list is read whole before matching: `fc-list | grep -q` fails at random under pipefail, as
+# grep quits at the first match and fc-list then dies of SIGPIPE (141).
 have_cjk_fonts() {
-  command -v fc-list >/dev/null 2>&1 && fc-list 2>/dev/null | grep -qi 'Noto Sans CJK'
+  command -v fc-list >/dev/null 2>&1 || return 1
+  local fonts
+  fonts="$(fc-list 2>/dev/null)" || return 1
+  [[ "${fonts,,}" == *'noto sans cjk'* ]]
 }
 
 missing=()

@@ -12,8 +12,12 @@ import { DeviceDebugPageState } from '../../src/development/device_debug_page_st
 import { AppNavigator } from '../../src/router/app_navigator';
 import { PageRoute, type RouteSettings } from '../../src/router/route';
 import { UiUtil } from '../../src/utils/ui_util';
+// The app's own page look and fonts.
+import '../../src/index.css';
 
 const HISTORY = 10_000;
+/** Appends before the timed ones, so that the code they run is compiled; the history is that much shorter. */
+const WARM_UP = 20;
 
 /** Lines like a session's traffic: commands, answers and their hex, some long enough to wrap. */
 function line(i: number): string {
@@ -33,7 +37,7 @@ function line(i: number): string {
 const listeners: ((line: string) => void)[] = [];
 const manager = {
   connectionState: 'connected',
-  history: Array.from({ length: HISTORY }, (_, i) => line(i)),
+  history: Array.from({ length: HISTORY - WARM_UP }, (_, i) => line(i)),
   registerConnectionStateChanged: () => {},
   unregisterConnectionStateChanged: () => {},
   registerReadRssi: () => {},
@@ -63,9 +67,16 @@ declare global {
 }
 
 window.runBench = async (n) => {
-  while ((page?.records.length ?? 0) < HISTORY) await nextFrame();
+  while ((page?.records.length ?? 0) < HISTORY - WARM_UP) await nextFrame();
   flushSync(() => page!.jumpToEnd?.());
   await nextFrame();
+  for (let i = HISTORY - WARM_UP; i < HISTORY; i++) {
+    flushSync(() => {
+      for (const listener of listeners) listener(line(i));
+    });
+    flushSync(() => page!.jumpToEnd?.());
+    await nextFrame();
+  }
   const times: number[] = [];
   const frames: number[] = [];
   const afterFrame = new MessageChannel();

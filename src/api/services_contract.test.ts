@@ -370,6 +370,18 @@ const cases: Case[] = [
     result: isTrue,
   },
   {
+    name: 'saveDeviceEmojiList of an empty list is accepted and leaves every light its list',
+    call: async () => [
+      await DeviceService.saveDeviceEmojiList(LIGHT_1, [], { showLoading: false }),
+      (await DeviceService.requestDeviceEmojiList(LIGHT_1)).length,
+    ],
+    sent: [
+      post('/api/user/device/emoji/save', { body: { voList: [] } }),
+      get('/api/user/device/emoji/get-list', { deviceId: LIGHT_1 }),
+    ],
+    result: (r) => expect(r).toEqual([true, 5]),
+  },
+  {
     name: 'saveDeviceEmojiList answers a failed request with false',
     fault: ['/api/user/device/emoji/save', failure],
     call: () => DeviceService.saveDeviceEmojiList(LIGHT_2, [], { showLoading: false }),

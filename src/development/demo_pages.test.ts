@@ -18,6 +18,12 @@ import { ModelTabPageState } from './template/model_tab_page_state';
 import { ModelLazyPageState, MODEL_LAZY_WAIT_MS } from './template/model_lazy_page';
 import { PageState as LoadState, LAZY_LOAD_DELAY_MS } from '../common/lazy_load_state';
 import { TOAST_CARDS } from './toast_page';
+import { allowLocation } from './dialog_page';
+import { AppStorage, checkLocationDisable } from '../common/app_storage';
+import { preferences } from '../platform/preferences/preferences';
+import { MemoryPreferences } from '../platform/preferences/memory_preferences';
+import { permissions } from '../platform/permissions/permissions';
+import { MemoryPermissions } from '../platform/permissions/memory_permissions';
 import { decimalText, WidgetTestPageState } from './widget_test_page';
 
 const api = setupApiAgainstSim();
@@ -198,6 +204,19 @@ describe('地图测试', () => {
   });
 });
 
+describe('Dialog界面', () => {
+  it('"允许" of the permission example stores "locationDisable" = 2 and asks for the location', async () => {
+    preferences.install(new MemoryPreferences());
+    await AppStorage.init();
+    const system = new MemoryPermissions({ location: false });
+    system.answers.set('location', true);
+    permissions.install(system);
+    await expect(allowLocation()).resolves.toBe(true);
+    expect(checkLocationDisable()).toBe(2);
+    expect(system.calls).toContain('request:location');
+  });
+});
+
 describe('the templates and the widget page', () => {
   it('"加载" gives 10, 6, then 10 tabs, the first selected each time', () => {
     const state = attach(new ModelTabPageState({}));
@@ -233,8 +252,12 @@ describe('the templates and the widget page', () => {
     expect(state.lightBackground).toBe(true);
     state.lightIcons();
     state.transparentNavigationBar();
-    expect(bars.statusBar.map((s) => s.iconBrightness)).toEqual(['light', 'dark', 'light']);
+    state.darkIcons();
+    expect(bars.statusBar.map((s) => s.iconBrightness)).toEqual(['light', 'dark', 'light', 'dark']);
     expect(bars.navigationBar).toEqual([{ color: 'transparent', darkButtons: false }]);
+    // Leaving gives the pages below their own light icons back.
+    state.detach();
+    expect(bars.statusBar.at(-1)).toEqual({ color: 'transparent', iconBrightness: 'light' });
     expect(decimalText(1)).toBe('1.0');
   });
 

@@ -17,9 +17,10 @@ export function decimalText(value: number): string {
 }
 
 const TRANSPARENT = 'transparent';
+const APP_STATUS_BAR: StatusBarStyle = { color: TRANSPARENT, iconBrightness: 'light' };
 
 export class WidgetTestPageState extends PageState {
-  statusBarStyle: StatusBarStyle = { color: TRANSPARENT, iconBrightness: 'light' };
+  statusBarStyle: StatusBarStyle = APP_STATUS_BAR;
   lightBackground = false;
   value = 50;
 
@@ -27,10 +28,15 @@ export class WidgetTestPageState extends PageState {
     this.applyStatusBar();
   }
 
-  private applyStatusBar(): void {
+  /** The pages under this one draw on the app's own bar: transparent with light icons. */
+  override dispose(): void {
+    this.applyStatusBar(APP_STATUS_BAR);
+  }
+
+  private applyStatusBar(style: StatusBarStyle = this.statusBarStyle): void {
     systemBars
       .get()
-      .setStatusBarStyle(this.statusBarStyle)
+      .setStatusBarStyle(style)
       .catch((error: unknown) => logger.e('status bar style failed', error));
   }
 

@@ -252,7 +252,10 @@ export const routePages: Readonly<Record<RouteName, RoutePageComponent>> = {
     () => import('../pages/mine_emoji/draw_single_emoji_page'),
     (m) => m.DrawSingleEmojiPage,
   ),
-  DrawGifEmojiPage: placeholder('DrawGifEmojiPage'),
+  DrawGifEmojiPage: lazyPage(
+    () => import('../pages/mine_emoji/draw_gif_emoji_page'),
+    (m) => m.DrawGifEmojiPage,
+  ),
   CreateDanmuEmojiPage: lazyPage(
     () => import('../pages/mine_emoji/danmu_emoji_pages'),
     (m) => m.CreateDanmuEmojiPage,

@@ -818,7 +818,9 @@ export const deviceArea = defineArea<DeviceSlice>({
       handler: guarded((req, ctx) => {
         const me = callerId(ctx);
         const entries = entriesOf(bodyList(req.body, 'voList'), 'voList', SAVE_ENTRY_KEYS);
-        if (entries.length === 0) throw new BizError('表情列表不能为空');
+        // Only the entries name the light, so an empty list cannot say which light it is for: it is
+        // accepted and stores nothing.
+        if (entries.length === 0) return ok(true);
         const deviceIds = new Set(entries.map((e) => textOf(e, 'deviceId')));
         if (deviceIds.size !== 1) throw new SimViolation('voList: every entry must name the same light');
         // The list is stored under the light's id, the one "emoji/get-list" reads it back with.

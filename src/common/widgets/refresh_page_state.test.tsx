@@ -86,6 +86,28 @@ describe('RefreshPageState loading', () => {
       },
     ],
     [
+      'an empty page under a large page count ends the list: asked once, not again',
+      [page(1, 99), page(2, 99, 0), page(3, 99)],
+      async (h) => {
+        await h.start();
+        await h.more();
+        expect([h.rows(), h.footer()]).toEqual([10, 'noMore']);
+        await h.more();
+        await h.more();
+        expect(h.asked).toEqual(['1/10', '2/10']);
+      },
+    ],
+    [
+      'an empty first page under a large page count: no more at once',
+      [page(1, 99, 0), page(2, 99)],
+      async (h) => {
+        await h.start();
+        expect([h.rows(), h.footer()]).toEqual([0, 'noMore']);
+        await h.more();
+        expect(h.asked).toEqual(['1/10']);
+      },
+    ],
+    [
       'a failing load-more: "加载失败", and the retry asks for the same page',
       [page(1, 3), 'fail', page(2, 3)],
       async (h) => {

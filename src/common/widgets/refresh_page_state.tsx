@@ -95,7 +95,10 @@ export abstract class RefreshPageState<
       this.pageModel = new PaginationModel(page.pagination, records);
       this.loadedAny = true;
       this.safeSetState(() => (this.shownRecords = records));
-      return page.pagination.current < page.pagination.pages ? 'success' : 'noMore';
+      // More only while this answer brought rows: a server giving empty pages under a large page count
+      // would otherwise be asked again and again.
+      const more = page.records.length > 0 && page.pagination.current < page.pagination.pages;
+      return more ? 'success' : 'noMore';
     } catch (error) {
       if (this.disposed || generation !== this.generation) return 'dropped';
       logger.e(`${this.constructor.name}: loading page ${pagination.current} failed`, error);

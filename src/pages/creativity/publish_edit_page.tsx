@@ -10,6 +10,7 @@ import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
 import { EditText } from '../../widgets/edit_text';
 import { EmojiContentView } from '../../widgets/emoji/emoji_content_view';
+import { KeyboardSteadyScaffold } from '../../widgets/keyboard_steady_scaffold';
 import { TextWidget } from '../../widgets/text_widget';
 import { EmojiTypeBadge } from './emoji_type_badge';
 import { REMARK_COLOR, WORK_CARD } from './emoji_work_item';
@@ -17,7 +18,7 @@ import { DESCRIPTION_MAX_LENGTH, PublishEditPageState } from './publish_states';
 
 const HINT = argb(0xff505050);
 
-/** A tap outside the field puts the keyboard away. */
+/** A tap outside the field puts the keyboard away (the page itself keeps its layout under the keyboard). */
 function hideKeyboardOutsideField(event: PointerEvent): void {
   const target = event.target as Element | null;
   if (target?.closest('input, textarea')) return;
@@ -31,74 +32,75 @@ export function PublishEditPage(props: RoutePageProps) {
   const emoji = state.emojiModel;
   return (
     <PopScope canPop={state.canPop} onPopInvoked={state.onPopInvoked}>
-      <div
-        data-testid="publish-edit-page"
-        onPointerDown={hideKeyboardOutsideField}
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.page }}
-      >
-        <CommonAppBar title="发布作品" />
+      <KeyboardSteadyScaffold testId="publish-edit-page">
         <div
-          style={{
-            flex: 'none',
-            margin: dp(12),
-            padding: dp(16),
-            background: WORK_CARD,
-            borderRadius: dp(12),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: dp(16),
-          }}
+          onPointerDown={hideKeyboardOutsideField}
+          style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}
         >
-          <div style={{ alignSelf: 'stretch', display: 'flex' }}>
-            <EmojiTypeBadge type={emoji.type} textStyle={CommonTextStyle.bold12} />
-          </div>
-          <EmojiContentView
-            borderRadius={dp(8)}
-            emojiContent={emoji.emojiContent}
-            emojiType={emoji.type}
-            width={dp(319)}
-            height={dp(177)}
-          />
-        </div>
-        <div
-          style={{
-            flex: '1 1 auto',
-            minHeight: 0,
-            overflowY: 'auto',
-            padding: `0 ${dp(12)}px ${dp(12)}px`,
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <div style={{ display: 'flex', flexDirection: 'column' }}>
-            <EditText
-              testId="publish-description"
-              hintText="添加描述能吸引更多人关注哟～"
-              hintStyle={{ ...CommonTextStyle.medium14, color: HINT }}
-              style={{ ...CommonTextStyle.medium16, color: REMARK_COLOR }}
-              maxLines={10}
-              maxLength={DESCRIPTION_MAX_LENGTH}
-              backgroundColor={AppColors.fieldFill}
-              borderColor={AppColors.fieldBorder}
-              borderRadius={dp(12)}
-              padding={dp(12)}
-              onChanged={state.onDescriptionChanged}
+          <CommonAppBar title="发布作品" />
+          <div
+            style={{
+              flex: 'none',
+              margin: dp(12),
+              padding: dp(16),
+              background: WORK_CARD,
+              borderRadius: dp(12),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: dp(16),
+            }}
+          >
+            <div style={{ alignSelf: 'stretch', display: 'flex' }}>
+              <EmojiTypeBadge type={emoji.type} textStyle={CommonTextStyle.bold12} />
+            </div>
+            <EmojiContentView
+              borderRadius={dp(8)}
+              emojiContent={emoji.emojiContent}
+              emojiType={emoji.type}
+              width={dp(319)}
+              height={dp(177)}
             />
           </div>
+          <div
+            style={{
+              flex: '1 1 auto',
+              minHeight: 0,
+              overflowY: 'auto',
+              padding: `0 ${dp(12)}px ${dp(12)}px`,
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            <div style={{ display: 'flex', flexDirection: 'column' }}>
+              <EditText
+                testId="publish-description"
+                hintText="添加描述能吸引更多人关注哟～"
+                hintStyle={{ ...CommonTextStyle.medium14, color: HINT }}
+                style={{ ...CommonTextStyle.medium16, color: REMARK_COLOR }}
+                maxLines={10}
+                maxLength={DESCRIPTION_MAX_LENGTH}
+                backgroundColor={AppColors.fieldFill}
+                borderColor={AppColors.fieldBorder}
+                borderRadius={dp(12)}
+                padding={dp(12)}
+                onChanged={state.onDescriptionChanged}
+              />
+            </div>
+          </div>
+          <BottomButtonStyles>
+            <TextWidget
+              text="发布审核"
+              testId="publish-submit"
+              style={{ ...CommonTextStyle.bold16, color: AppColors.onAccent }}
+              backgroundColor={AppColors.accent}
+              borderRadius={dp(12)}
+              height={dp(50)}
+              onTap={() => void state.clickPublishWork()}
+            />
+          </BottomButtonStyles>
         </div>
-        <BottomButtonStyles>
-          <TextWidget
-            text="发布审核"
-            testId="publish-submit"
-            style={{ ...CommonTextStyle.bold16, color: AppColors.onAccent }}
-            backgroundColor={AppColors.accent}
-            borderRadius={dp(12)}
-            height={dp(50)}
-            onTap={() => void state.clickPublishWork()}
-          />
-        </BottomButtonStyles>
-      </div>
+      </KeyboardSteadyScaffold>
     </PopScope>
   );
 }

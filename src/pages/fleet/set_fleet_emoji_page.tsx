@@ -10,7 +10,7 @@ import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
 import { ClickButton } from '../../widgets/click_button';
 import { EmojiContentView } from '../../widgets/emoji/emoji_content_view';
-import { createEmojiTypeSheet } from './create_emoji_type_seam';
+import { PickCreateEmojiTypeDialog } from '../mine_emoji/widgets/pick_create_emoji_type_dialog';
 import {
   SetFleetEmojiPageState,
   SetFleetEmojiText,
@@ -65,7 +65,7 @@ export function SetFleetEmojiPage(props: RoutePageProps) {
     () =>
       new SetFleetEmojiPageState(readSetFleetEmojiArguments(props.arguments), {
         close: (result) => void navigator.closeRoute(props.route, result),
-        showCreateEmojiType: (back) => createEmojiTypeSheet.show(navigator, back),
+        showCreateEmojiType: (back) => void new PickCreateEmojiTypeDialog(back).showBottom(navigator),
       }),
   );
   const dp = UiUtil.toDp;

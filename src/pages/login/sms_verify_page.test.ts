@@ -4,7 +4,7 @@ import { Toast } from '../../common/widgets/toast';
 import { LoginType } from '../../enum/login_type';
 import { UpdatePhoneEvent } from '../../event/events';
 import * as flow from './login_type_flow';
-import { navigatorWith } from './login_test_support';
+import { navigatorWith, routeNames } from './login_test_support';
 import { SMSVerifyPageState } from './sms_verify_page';
 
 vi.mock('./login_type_flow', () => ({
@@ -138,6 +138,25 @@ describe('code entry', () => {
     await vi.waitFor(() => expect(nav.currentRoute?.name).toBe('SettingPage'));
     await vi.waitFor(() => expect(events).toEqual([PHONE]));
     expect(Toast.showInfo).toHaveBeenCalledWith('修改成功');
+  });
+
+  it.each([
+    ['the user went back', (nav: ReturnType<typeof navigatorWith>) => void nav.pop(), ['/', 'PhoneInputPage']],
+    [
+      'another page is on top',
+      (nav: ReturnType<typeof navigatorWith>) => void nav.pushNamedUnchecked('WebViewPage'),
+      ['/', 'PhoneInputPage', 'SMSVerifyPage', 'WebViewPage'],
+    ],
+  ])('a code verified after %s pushes nothing', async (_, move, expected) => {
+    let answer: (outcome: 'setPassword') => void = () => {};
+    vi.mocked(flow.verifySmsCode).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { state, nav } = openPage();
+    state.handleVerifyCodeChanged('123456');
+    await vi.waitFor(() => expect(flow.verifySmsCode).toHaveBeenCalledOnce());
+    move(nav);
+    answer('setPassword');
+    await vi.runAllTimersAsync();
+    expect(routeNames(nav)).toEqual(expected);
   });
 
   it('a tap on the boxes gives the focus back 100 ms later', () => {

@@ -8,8 +8,9 @@ import { Toast } from '../../common/widgets/toast';
 import { Application } from '../../application';
 import { LoginType } from '../../enum/login_type';
 import { UpdatePhoneEvent } from '../../event/events';
-import { useNavigator } from '../../router/app_navigator';
+import { useNavigator, useRoute } from '../../router/app_navigator';
 import type { NavigatorState } from '../../router/navigator_state';
+import type { Route } from '../../router/route';
 import type { RoutePageProps } from '../../router/route_pages';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
@@ -43,6 +44,8 @@ export class FocusNode {
 export interface SMSVerifyPageProps {
   navigator: NavigatorState;
   arguments?: unknown;
+  /** The route the page is drawn in; without one, the navigator's top when the page opened. */
+  route?: Route | null;
 }
 
 export class SMSVerifyPageState extends PageState<SMSVerifyPageProps> {
@@ -55,6 +58,7 @@ export class SMSVerifyPageState extends PageState<SMSVerifyPageProps> {
   private endTime = 0;
   private timer: Cancellable | null = null;
   private busy = false;
+  private ownRoute: Route | null = null;
 
   constructor(props: SMSVerifyPageProps) {
     super(props);
@@ -63,6 +67,7 @@ export class SMSVerifyPageState extends PageState<SMSVerifyPageProps> {
   }
 
   override initState(): void {
+    this.ownRoute = this.widget.route ?? this.widget.navigator.currentRoute;
     this.startReSendCountDown();
   }
 
@@ -121,7 +126,8 @@ export class SMSVerifyPageState extends PageState<SMSVerifyPageProps> {
     const code = this.verifyCode;
     try {
       const outcome = await verifySmsCode(this.loginType, this.phone, code);
-      if (outcome === 'setPassword') {
+      // An answer that comes after the user went back (or on) must not push over another page.
+      if (outcome === 'setPassword' && this.isOnTop) {
         void this.widget.navigator.pushNamed('SetPasswordPage', {
           loginType: this.loginType,
           loginPhone: this.phone,
@@ -137,6 +143,10 @@ export class SMSVerifyPageState extends PageState<SMSVerifyPageProps> {
     } finally {
       this.busy = false;
     }
+  }
+
+  private get isOnTop(): boolean {
+    return !this.disposed && (this.ownRoute?.isCurrent ?? false);
   }
 
   async clickResendSMS(): Promise<void> {
@@ -165,7 +175,8 @@ function BlinkingCursor() {
 
 export function SMSVerifyPage(props: RoutePageProps) {
   const navigator = useNavigator();
-  const pageProps: SMSVerifyPageProps = { navigator, arguments: props.arguments };
+  const route = useRoute();
+  const pageProps: SMSVerifyPageProps = { navigator, arguments: props.arguments, route };
   const state = usePageState(() => new SMSVerifyPageState(pageProps), pageProps);
   const dp = UiUtil.toDp;
   const input = useRef<HTMLInputElement | null>(null);

@@ -81,6 +81,7 @@ abstract class DanmuSaveState extends PageState<DanmuPageProps> {
 }
 
 export class CreateDanmuEmojiPageState extends DanmuSaveState {
+  readonly routeName = 'CreateDanmuEmojiPage';
   showTip = true;
   /** The field's text at the last "生成". */
   generatedText = '';
@@ -92,6 +93,15 @@ export class CreateDanmuEmojiPageState extends DanmuSaveState {
     super(props);
     this.emojiModel = EmojiInfoEntity.empty();
     this.emojiModel.type = 3;
+  }
+
+  override initState(): void {
+    this.observeRouteLifecycle(this);
+  }
+
+  /** Back from the drawing page: the preview shows the retouched picture it left in the record. */
+  onResumed(): void {
+    this.safetSetState();
   }
 
   closeTip(): void {

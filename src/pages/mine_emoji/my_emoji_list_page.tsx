@@ -2,7 +2,7 @@
  * The library's paged card grid of one tab (also the publishing page's picker): `MyEmojiListPage` over
  * the kit's refresh grid, reached from outside through its handle (`ref`), and the card `MyEmojiItem`.
  */
-import { useImperativeHandle, useRef, type Ref, type RefObject } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref, type RefObject } from 'react';
 import { PageState } from '../../common/page_state';
 import { usePageState } from '../../common/use_page_state';
 import { RefreshGridViewPage } from '../../common/widgets/refresh_grid_view_page';
@@ -179,7 +179,7 @@ export function MyEmojiListPage(props: MyEmojiListPageProps) {
   const grid = useRef<RefreshPageState<EmojiInfoEntity> | null>(null);
   const state = usePageState(() => new MyEmojiListPageState(props, grid), props);
   useImperativeHandle(props.ref, () => state, [state]);
-  const delegate = useRef(GRID()).current;
+  const [delegate] = useState(GRID);
   return (
     <RefreshGridViewPage<EmojiInfoEntity>
       ref={grid}

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { emojiArea } from '../../../sim/server/routes/emoji';
 import { Faults } from '../../../sim/server/sim_server';
 import { Application } from '../../application';
+import { EmojiType } from '../../enum/emoji_type';
 import { AppStorage } from '../../common/app_storage';
 import { UpdateMyEmojiListEvent } from '../../event/events';
 import { Pagination, PaginationModel } from '../../models/base/pagination';
@@ -15,6 +16,7 @@ import {
   MyEmojiItemState,
   type MyEmojiListHandle,
 } from './my_emoji_list_page';
+import { PickCreateEmojiTypeDialog } from './widgets/pick_create_emoji_type_dialog';
 import { MY_EMOJI_TABS, MyEmojiPageState, MyEmojiText } from './my_emoji_page_state';
 
 const h = setupHomeAgainstSims();
@@ -138,6 +140,10 @@ describe('deleting', () => {
     await h.settle();
     expect(api.sim.requests('/api/user/emoji/del')[0].query).toEqual({ ids: `${mine[0].id},${mine[1].id}` });
     expect([all.refreshes, danmu.refreshes]).toEqual([1, 1]);
+    // A refused delete reloads nothing.
+    api.sim.inject('/api/user/emoji/del', Faults.code(500), { times: 1 });
+    await page.deleteSelected();
+    expect([all.refreshes, danmu.refreshes]).toEqual([1, 1]);
   });
 });
 
@@ -166,6 +172,26 @@ describe('library changes from elsewhere', () => {
 });
 
 describe('cards', () => {
+  it('a stored record of an unknown type loads, shows an empty badge and opens nothing', async () => {
+    const login = await h.api.loginAsDemo();
+    await AppStorage.setMap(login.toJson());
+    const library = h.api.sim.sliceOf(emojiArea).library;
+    const time = new Date();
+    library.unshift({
+      ...library.find((e) => e.ownerId === login.loginId)!,
+      id: '990001',
+      type: 5,
+      createTime: time,
+      updateTime: time,
+    });
+    const { page } = open();
+    const first = (await page.loaders[0](new Pagination(1, 1, 10))).records[0];
+    expect([first.id, first.type, emojiTypeBadge(first.type)]).toEqual(['990001', 5, '']);
+    const push = vi.fn();
+    new MyEmojiItemState({ emojiInfo: first }).openEditEmojiPage(push);
+    expect(push).not.toHaveBeenCalled();
+  });
+
   it.each([
     [1, '单图', 'DrawSingleEmojiPage'],
     [2, '动图', 'DrawGifEmojiPage'],
@@ -180,6 +206,30 @@ describe('cards', () => {
     if (route === null) expect(push).not.toHaveBeenCalled();
     else expect(push).toHaveBeenCalledWith(route, EmojiEditParams.ofLibraryEmoji(record));
     if (route !== null) expect((push.mock.calls[0][1] as EmojiEditParams).emojiModel).toBe(record);
+  });
+
+  it.each([
+    [EmojiType.single, 'DrawSingleEmojiPage'],
+    [EmojiType.gif, 'DrawGifEmojiPage'],
+    [EmojiType.danmu, 'CreateDanmuEmojiPage'],
+  ])('the type sheet closes, then opens %s on a blank emoji returning to its opener', (type, route) => {
+    const calls: string[] = [];
+    let params: EmojiEditParams | null = null;
+    new PickCreateEmojiTypeDialog('SetFleetEmojiPage').openCreateEmojiPage(
+      type,
+      () => calls.push('close'),
+      (name, p) => {
+        calls.push(name);
+        params = p;
+      },
+    );
+    expect(calls).toEqual(['close', route]);
+    const opened = params as unknown as EmojiEditParams;
+    expect([opened.fromCreate, opened.backRouteName, opened.emojiModel.type]).toEqual([
+      true,
+      'SetFleetEmojiPage',
+      0,
+    ]);
   });
 
   it('has four tabs in order', () => {
