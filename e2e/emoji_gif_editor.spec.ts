@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
 
 // The animated emoji editor in the real app, from the library's "新建表情", against the simulated server.
-const SHOTS = '/tmp/emoji-shots';
 
 async function openLibrary(page: Page): Promise<void> {
   await loginAsDemo(page);
@@ -36,7 +35,7 @@ test('two frames, reordered by a long press, at 5 frames a second: saved in the 
   await page.getByTestId('gif-frame-add').click();
   await expect(page.getByTestId('gif-frame-1')).toHaveAttribute('data-current', 'true');
   await tapCell(page, 17, 9);
-  await page.screenshot({ path: `${SHOTS}/gif-editor.png` });
+  await page.screenshot({ path: test.info().outputPath('gif-editor.png') });
 
   // Frame 1 on the board; a long press lifts frame 2, dropped on frame 1 it goes first, and frame 1
   // stays the current one.
@@ -113,5 +112,5 @@ test('ten frames: no add tile, no "复制"', async ({ page }) => {
   await expect(page.getByTestId('gif-frame-copy')).toHaveCount(0);
   await expect(page.getByTestId('gif-frame-9').getByTestId('gif-frame-label')).toHaveText('10/10');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/gif-editor-ten.png` });
+  await page.screenshot({ path: test.info().outputPath('gif-editor-ten.png') });
 });

@@ -4,7 +4,6 @@ import { loginAsDemo } from './support/demo_login';
 // The emoji library and the scrolling-text editors in the real app, from the control panel's
 // "我的表情库", against the simulated server and the demo light.
 const LIGHT_MAC = 'C4:5A:12:00:3B:01';
-const SHOTS = '/tmp/emoji-shots';
 
 async function openLibrary(page: Page): Promise<void> {
   await loginAsDemo(page);
@@ -32,15 +31,15 @@ test('the library: tabs, manage mode and the type sheet', async ({ page }) => {
   await openLibrary(page);
   await expect(tabPage(page, 0).getByTestId('my-emoji-item').first()).toBeVisible();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/library.png` });
+  await page.screenshot({ path: test.info().outputPath('library.png') });
   await page.getByTestId('my-emoji-manage').click();
   await tabPage(page, 0).getByTestId('my-emoji-toggle').first().click();
-  await page.screenshot({ path: `${SHOTS}/library-manage.png` });
+  await page.screenshot({ path: test.info().outputPath('library-manage.png') });
   await page.getByTestId('my-emoji-manage').click();
   await page.getByTestId('my-emoji-create').click();
   await expect(page.getByTestId('pick-create-emoji-type')).toBeVisible();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/type-sheet.png` });
+  await page.screenshot({ path: test.info().outputPath('type-sheet.png') });
 });
 
 test('a new scrolling text: generate, retouch, save; back on the library with the new card', async ({
@@ -66,7 +65,7 @@ test('a new scrolling text: generate, retouch, save; back on the library with th
   await page.getByTestId('danmu-field').fill('骑行');
   await page.getByTestId('danmu-generate').click();
   await expect(page.getByTestId('danmu-result')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/danmu-create.png` });
+  await page.screenshot({ path: test.info().outputPath('danmu-create.png') });
 
   // The keyboard covers the page instead of moving it.
   const generate = await page.getByTestId('danmu-generate').boundingBox();
@@ -95,7 +94,7 @@ test('a new scrolling text: generate, retouch, save; back on the library with th
   await draw.getByTestId('drawing-tool-画笔').click();
   const board = (await draw.getByTestId('emoji-drawing-board').boundingBox())!;
   await page.mouse.click(board.x + board.width * (16.5 / 18), board.y + board.height * 0.95);
-  await page.screenshot({ path: `${SHOTS}/danmu-draw.png` });
+  await page.screenshot({ path: test.info().outputPath('danmu-draw.png') });
 
   await draw.getByTestId('danmu-preview').click();
   await page.getByTestId('preview-eye').click();

@@ -4,7 +4,6 @@ import { loginAsDemo } from './support/demo_login';
 // The single-picture editor and the light-effect page in the real app, against the simulated server
 // and the demo light, logged in as the demo user.
 const LIGHT_MAC = 'C4:5A:12:00:3B:01';
-const SHOTS = '/tmp/emoji-shots';
 
 /** The demo light's preview target: its type and brightness key, or null when cleared. */
 async function lightPreview(page: Page): Promise<{ type: number; brightness: number } | null> {
@@ -60,22 +59,22 @@ test('draw, breath at 20 %, preview in eye mode, save: the library holds the bre
   await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.25, { steps: 6 });
   await page.mouse.up();
   await tapCell(page, 9, 6);
-  await page.screenshot({ path: `${SHOTS}/single-editor.png` });
+  await page.screenshot({ path: test.info().outputPath('single-editor.png') });
 
   await page.getByTestId('drawing-tool-文字').click();
   await page.getByTestId('input-dialog-field').fill('中文');
   await expect(page.getByTestId('input-dialog-field')).toHaveValue('中');
-  await page.screenshot({ path: `${SHOTS}/text-dialog.png` });
+  await page.screenshot({ path: test.info().outputPath('text-dialog.png') });
   await page.locator('.dialog-button', { hasText: '取消' }).click();
 
   await page.getByTestId('draw-next').click();
   const lightPage = page.getByTestId('emoji-light-model-page');
   await expect(lightPage).toBeVisible();
   await expect(page.getByTestId('brightness-card-label')).toHaveText('50%');
-  await page.screenshot({ path: `${SHOTS}/light-steady.png` });
+  await page.screenshot({ path: test.info().outputPath('light-steady.png') });
   await page.getByTestId('light-mode-2').click();
   await expect(page.getByTestId('flash-card-label')).toHaveText('0.1秒');
-  await page.screenshot({ path: `${SHOTS}/light-flash.png` });
+  await page.screenshot({ path: test.info().outputPath('light-flash.png') });
 
   // Back from the light page keeps the drawing and its undo.
   await lightPage.getByTestId('nav-back-button').click();
@@ -90,12 +89,12 @@ test('draw, breath at 20 %, preview in eye mode, save: the library holds the bre
   await expect(page.getByTestId('brightness-card-label')).toHaveText('50%');
   await page.getByTestId('brightness-card-slider').press('Home');
   await expect(page.getByTestId('brightness-card-label')).toHaveText('20%');
-  await page.screenshot({ path: `${SHOTS}/light-breath.png` });
+  await page.screenshot({ path: test.info().outputPath('light-breath.png') });
 
   await page.getByTestId('light-model-preview').click();
   await expect(page.getByTestId('preview-emoji-dialog')).toBeVisible();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/preview-sheet.png` });
+  await page.screenshot({ path: test.info().outputPath('preview-sheet.png') });
   await page.getByTestId('preview-eye').click();
   await expect.poll(() => lightPreview(page)).toEqual({ type: 1, brightness: 1 });
   await page.getByRole('button', { name: '关闭' }).click();
