@@ -1,45 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { loginAsDemo } from './support/demo_login';
+import { expect, test } from '@playwright/test';
+import { lightPreview, newestSavedEmoji, openLibrary, tapCell } from './support/emoji_support';
 
 // The single-picture editor and the light-effect page in the real app, against the simulated server
 // and the demo light, logged in as the demo user.
-const LIGHT_MAC = 'C4:5A:12:00:3B:01';
-
-/** The demo light's preview target: its type and brightness key, or null when cleared. */
-async function lightPreview(page: Page): Promise<{ type: number; brightness: number } | null> {
-  return page.evaluate(async (mac) => {
-    const bleModule = '/src/platform/ble/ble.ts';
-    const { ble } = (await import(/* @vite-ignore */ bleModule)) as typeof import('../src/platform/ble/ble');
-    type Light = {
-      address: string;
-      preview: { type: number; entries: Array<{ key: number; value: Uint8Array }> } | null;
-    };
-    const central = ble.get() as unknown as { peripherals: Light[] };
-    const light = central.peripherals.find((p) => p.address === mac);
-    const preview = light?.preview ?? null;
-    if (preview === null) return null;
-    const brightness = preview.entries.find((e) => e.key === 132)?.value[0] ?? -1;
-    return { type: preview.type, brightness };
-  }, LIGHT_MAC);
-}
-
-/** Taps the board's cell (column, row). */
-async function tapCell(page: Page, column: number, row: number): Promise<void> {
-  const box = (await page.getByTestId('emoji-drawing-board').boundingBox())!;
-  await page.mouse.click(box.x + ((column + 0.5) * box.width) / 18, box.y + ((row + 0.5) * box.height) / 10);
-}
-
 test('draw, breath at 20 %, preview in eye mode, save: the library holds the breath picture', async ({
   page,
 }) => {
   test.setTimeout(90_000);
-  await loginAsDemo(page);
-  await page.getByRole('button', { name: '允许', exact: true }).click({ timeout: 10_000 });
-  await expect(page.getByTestId('toast')).toHaveText('信息同步完成', { timeout: 15_000 });
-  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5_000 });
-  await page.getByTestId('my-emoji-button').click();
+  await openLibrary(page);
   const library = page.getByTestId('my-emoji-page');
-  await expect(library.getByTestId('my-emoji-item').first()).toBeVisible();
   const newestBefore = await library.getByTestId('my-emoji-item').first().getAttribute('data-emoji-id');
   await page.getByTestId('my-emoji-create').click();
   await page.getByTestId('create-emoji-1').click();
@@ -111,24 +80,7 @@ test('draw, breath at 20 %, preview in eye mode, save: the library holds the bre
   await expect(newest).not.toHaveAttribute('data-emoji-id', newestBefore ?? '');
   await expect(newest).toHaveAttribute('data-emoji-type', '1');
 
-  const saved = await page.evaluate(async () => {
-    const serviceModule = '/src/api/emoji_service.ts';
-    const { EmojiService } = (await import(
-      /* @vite-ignore */ serviceModule
-    )) as typeof import('../src/api/emoji_service');
-    const storageModule = '/src/common/app_storage.ts';
-    const { AppStorage } = (await import(
-      /* @vite-ignore */ storageModule
-    )) as typeof import('../src/common/app_storage');
-    const userId = AppStorage.getLoginUser()?.loginId ?? '';
-    const first = (await EmojiService.getEmojiPageList({ userId, type: 1, current: 1, size: 10 })).records[0];
-    return {
-      lightMode: first.lightMode,
-      brightness: first.brightness,
-      interval: first.interval,
-      maxBrightness: first.maxBrightness,
-      playSpeed: first.playSpeed,
-    };
-  });
+  const { lightMode, brightness, interval, maxBrightness, playSpeed } = await newestSavedEmoji(page, 1);
+  const saved = { lightMode, brightness, interval, maxBrightness, playSpeed };
   expect(saved).toEqual({ lightMode: 3, brightness: 20, interval: 100, maxBrightness: 20, playSpeed: 2000 });
 });
