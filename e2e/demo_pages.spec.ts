@@ -105,10 +105,6 @@ test('the map page with its circle, and the pages no control opens', async ({ pa
   // The 20 m circle (the map draws its 360 points simplified to the pixels they cover).
   const circle = page.getByTestId('map-page').locator('.leaflet-overlay-pane path');
   await expect(circle).toHaveCount(1, { timeout: 10_000 });
-  await page.waitForTimeout(1500);
-  // The map view leaves a shape added during a long animated move clipped to where the move began,
-  // until the view next changes: the second tap, at the point already, draws it.
-  await page.getByTestId('map-light-location').click();
   await expect.poll(async () => (await circle.boundingBox())?.width ?? 0).toBeGreaterThan(40);
   await page.screenshot({ path: test.info().outputPath('map_page.png') });
 
