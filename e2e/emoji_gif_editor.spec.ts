@@ -2,7 +2,6 @@ import { expect, test } from '@playwright/test';
 import { newestSavedEmoji, openLibrary, tapCell } from './support/emoji_support';
 
 // The animated emoji editor in the real app, from the library's "新建表情", against the simulated server.
-const SHOTS = '/tmp/emoji-shots';
 
 test('two frames, reordered by a long press, at 5 frames a second: saved in the new order', async ({
   page,
@@ -22,7 +21,7 @@ test('two frames, reordered by a long press, at 5 frames a second: saved in the 
   await page.getByTestId('gif-frame-add').click();
   await expect(page.getByTestId('gif-frame-1')).toHaveAttribute('data-current', 'true');
   await tapCell(page, 17, 9);
-  await page.screenshot({ path: `${SHOTS}/gif-editor.png` });
+  await page.screenshot({ path: test.info().outputPath('gif-editor.png') });
 
   // Frame 1 on the board; a long press lifts frame 2, dropped on frame 1 it goes first, and frame 1
   // stays the current one.
@@ -87,5 +86,5 @@ test('ten frames: no add tile, no "复制"', async ({ page }) => {
   await expect(page.getByTestId('gif-frame-copy')).toHaveCount(0);
   await expect(page.getByTestId('gif-frame-9').getByTestId('gif-frame-label')).toHaveText('10/10');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/gif-editor-ten.png` });
+  await page.screenshot({ path: test.info().outputPath('gif-editor-ten.png') });
 });

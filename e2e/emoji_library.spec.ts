@@ -3,8 +3,6 @@ import { lightPreview, newestSavedEmoji, openLibrary } from './support/emoji_sup
 
 // The emoji library and the scrolling-text editors in the real app, from the control panel's
 // "我的表情库", against the simulated server and the demo light.
-const SHOTS = '/tmp/emoji-shots';
-
 /** Whether the demo light shows a preview. */
 const lightHasPreview = async (page: Page) => (await lightPreview(page)) !== null;
 
@@ -14,15 +12,15 @@ test('the library: tabs, manage mode and the type sheet', async ({ page }) => {
   test.setTimeout(60_000);
   await openLibrary(page);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/library.png` });
+  await page.screenshot({ path: test.info().outputPath('library.png') });
   await page.getByTestId('my-emoji-manage').click();
   await tabPage(page, 0).getByTestId('my-emoji-toggle').first().click();
-  await page.screenshot({ path: `${SHOTS}/library-manage.png` });
+  await page.screenshot({ path: test.info().outputPath('library-manage.png') });
   await page.getByTestId('my-emoji-manage').click();
   await page.getByTestId('my-emoji-create').click();
   await expect(page.getByTestId('pick-create-emoji-type')).toBeVisible();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/type-sheet.png` });
+  await page.screenshot({ path: test.info().outputPath('type-sheet.png') });
 });
 
 test('a new scrolling text: generate, retouch, save; back on the library with the new card', async ({
@@ -48,7 +46,7 @@ test('a new scrolling text: generate, retouch, save; back on the library with th
   await page.getByTestId('danmu-field').fill('骑行');
   await page.getByTestId('danmu-generate').click();
   await expect(page.getByTestId('danmu-result')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/danmu-create.png` });
+  await page.screenshot({ path: test.info().outputPath('danmu-create.png') });
 
   // The keyboard covers the page instead of moving it.
   const generate = await page.getByTestId('danmu-generate').boundingBox();
@@ -77,7 +75,7 @@ test('a new scrolling text: generate, retouch, save; back on the library with th
   await draw.getByTestId('drawing-tool-画笔').click();
   const board = (await draw.getByTestId('emoji-drawing-board').boundingBox())!;
   await page.mouse.click(board.x + board.width * (16.5 / 18), board.y + board.height * 0.95);
-  await page.screenshot({ path: `${SHOTS}/danmu-draw.png` });
+  await page.screenshot({ path: test.info().outputPath('danmu-draw.png') });
 
   await draw.getByTestId('danmu-preview').click();
   await page.getByTestId('preview-eye').click();

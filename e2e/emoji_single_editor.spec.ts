@@ -3,8 +3,6 @@ import { lightPreview, newestSavedEmoji, openLibrary, tapCell } from './support/
 
 // The single-picture editor and the light-effect page in the real app, against the simulated server
 // and the demo light, logged in as the demo user.
-const SHOTS = '/tmp/emoji-shots';
-
 test('draw, breath at 20 %, preview in eye mode, save: the library holds the breath picture', async ({
   page,
 }) => {
@@ -30,22 +28,22 @@ test('draw, breath at 20 %, preview in eye mode, save: the library holds the bre
   await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.25, { steps: 6 });
   await page.mouse.up();
   await tapCell(page, 9, 6);
-  await page.screenshot({ path: `${SHOTS}/single-editor.png` });
+  await page.screenshot({ path: test.info().outputPath('single-editor.png') });
 
   await page.getByTestId('drawing-tool-文字').click();
   await page.getByTestId('input-dialog-field').fill('中文');
   await expect(page.getByTestId('input-dialog-field')).toHaveValue('中');
-  await page.screenshot({ path: `${SHOTS}/text-dialog.png` });
+  await page.screenshot({ path: test.info().outputPath('text-dialog.png') });
   await page.locator('.dialog-button', { hasText: '取消' }).click();
 
   await page.getByTestId('draw-next').click();
   const lightPage = page.getByTestId('emoji-light-model-page');
   await expect(lightPage).toBeVisible();
   await expect(page.getByTestId('brightness-card-label')).toHaveText('50%');
-  await page.screenshot({ path: `${SHOTS}/light-steady.png` });
+  await page.screenshot({ path: test.info().outputPath('light-steady.png') });
   await page.getByTestId('light-mode-2').click();
   await expect(page.getByTestId('flash-card-label')).toHaveText('0.1秒');
-  await page.screenshot({ path: `${SHOTS}/light-flash.png` });
+  await page.screenshot({ path: test.info().outputPath('light-flash.png') });
 
   // Back from the light page keeps the drawing and its undo.
   await lightPage.getByTestId('nav-back-button').click();
@@ -60,12 +58,12 @@ test('draw, breath at 20 %, preview in eye mode, save: the library holds the bre
   await expect(page.getByTestId('brightness-card-label')).toHaveText('50%');
   await page.getByTestId('brightness-card-slider').press('Home');
   await expect(page.getByTestId('brightness-card-label')).toHaveText('20%');
-  await page.screenshot({ path: `${SHOTS}/light-breath.png` });
+  await page.screenshot({ path: test.info().outputPath('light-breath.png') });
 
   await page.getByTestId('light-model-preview').click();
   await expect(page.getByTestId('preview-emoji-dialog')).toBeVisible();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/preview-sheet.png` });
+  await page.screenshot({ path: test.info().outputPath('preview-sheet.png') });
   await page.getByTestId('preview-eye').click();
   await expect.poll(() => lightPreview(page)).toEqual({ type: 1, brightness: 1 });
   await page.getByRole('button', { name: '关闭' }).click();
