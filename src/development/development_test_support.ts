@@ -4,6 +4,7 @@ import { SimLight } from '../../sim/light/sim_light';
 import { SingleBluetoothConnectManager } from '../bluetooth/single_bluetooth_connect';
 import { createLogger } from '../common/log/logger';
 import { EventBus } from '../event/event_bus';
+import { defaultLightPorts } from '../light/light_ports';
 import { InMemoryBleCentral } from '../platform/ble/in_memory_ble_central';
 import { MemoryFilePicker } from '../platform/file_picker/memory_file_picker';
 import type { DevelopmentPorts } from './development_ports';
@@ -23,7 +24,9 @@ export function developmentWorld({ inRange = true }: { inRange?: boolean } = {})
   const events = new EventBus();
   const pushed: { name: string; args: unknown }[] = [];
   const ports: DevelopmentPorts = {
+    ...defaultLightPorts(),
     manager: () => manager,
+    central: () => central,
     filePicker: () => picker,
     events: () => events,
     pushNamed: (name, args) => void pushed.push({ name, args }),

@@ -1,11 +1,6 @@
-import {
-  useLayoutEffect,
-  useRef,
-  useState,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { UiUtil } from '../utils/ui_util';
+import { usePointerDrag } from './pointer_drag';
 
 export interface Size {
   width: number;
@@ -82,65 +77,44 @@ function FloatingDraggable({ children, size, bottomReserved, bottomMargin }: Flo
     [],
   );
 
-  // The drag is followed on the window: the finger soon leaves the button's box, and capturing the
-  // pointer would send the final click to this box instead of the button inside.
-  const stopFollowing = useRef<(() => void) | null>(null);
-  useLayoutEffect(() => () => stopFollowing.current?.(), []);
-
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    swallowClick.current = false;
-    const rect = event.currentTarget.getBoundingClientRect();
-    const g = {
-      pointer: { x: event.clientX, y: event.clientY },
-      within: { x: event.clientX - rect.left, y: event.clientY - rect.top },
-      moved: false,
-    };
-    const id = event.pointerId;
-    const move = (e: PointerEvent) => {
-      if (e.pointerId !== id) return;
-      if (!g.moved && Math.hypot(e.clientX - g.pointer.x, e.clientY - g.pointer.y) < DRAG_SLOP) return;
-      g.moved = true;
-      setDrag({ x: e.clientX - g.within.x, y: e.clientY - g.within.y });
-    };
-    const up = (e: PointerEvent) => {
-      if (e.pointerId !== id) return;
-      stop();
-      if (!g.moved) return;
-      swallowClick.current = true;
-      // The copy's top-left where it was let go.
-      const dropped = { x: e.clientX - g.within.x - maxX, y: e.clientY - g.within.y - maxY };
-      setDrag(null);
-      setDuration(0);
-      setOffset(dropped);
-      settle.current = requestAnimationFrame(() => {
-        settle.current = null;
-        setDuration(200);
-        setOffset(snapFloatingOffset(dropped, maxX, maxY, bottomMargin));
-      });
-    };
-    const cancel = (e: PointerEvent) => {
-      if (e.pointerId !== id) return;
-      stop();
-      setDrag(null);
-    };
-    const stop = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', cancel);
-      stopFollowing.current = null;
-    };
-    stopFollowing.current?.();
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', cancel);
-    stopFollowing.current = stop;
-  };
+  // The drag is followed on the window (no pointer capture): the finger soon leaves the button's box,
+  // and capturing the pointer would send the final click to this box instead of the button inside.
+  const within = useRef({ x: 0, y: 0 });
+  const bind = usePointerDrag(
+    {
+      onPress: (event) => {
+        swallowClick.current = false;
+        const rect = event.currentTarget.getBoundingClientRect();
+        within.current = { x: event.clientX - rect.left, y: event.clientY - rect.top };
+      },
+      onMove: ({ x, y }) => setDrag({ x: x - within.current.x, y: y - within.current.y }),
+      onRelease: ({ x, y }, { cancelled, tap }) => {
+        if (tap) return;
+        if (cancelled) {
+          setDrag(null);
+          return;
+        }
+        swallowClick.current = true;
+        // The copy's top-left where it was let go.
+        const dropped = { x: x - within.current.x - maxX, y: y - within.current.y - maxY };
+        setDrag(null);
+        setDuration(0);
+        setOffset(dropped);
+        settle.current = requestAnimationFrame(() => {
+          settle.current = null;
+          setDuration(200);
+          setOffset(snapFloatingOffset(dropped, maxX, maxY, bottomMargin));
+        });
+      },
+    },
+    { slop: DRAG_SLOP, capture: false },
+  );
 
   return (
     <>
       <div
         data-testid="floating-draggable-button"
-        onPointerDown={onPointerDown}
+        {...bind()}
         onClickCapture={(event) => {
           if (!swallowClick.current) return;
           swallowClick.current = false;

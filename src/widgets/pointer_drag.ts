@@ -87,7 +87,8 @@ export function usePointerDrag(
       threshold: slop,
       filterTaps: true,
       tapsThreshold: slop,
-      pointer: { capture, buttons: 1 },
+      // Keys stay with the elements' own handlers (the slider's arrows).
+      pointer: { capture, buttons: 1, keys: false },
       enabled,
     },
   );

@@ -1,5 +1,6 @@
-import { useRef, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, type KeyboardEvent } from 'react';
 import { useSliderTheme } from '../styles/slider_styles';
+import { usePointerDrag } from './pointer_drag';
 import './kit.css';
 
 export interface SliderProps {
@@ -68,21 +69,27 @@ export function Slider({
     if (next !== current) onChanged?.(next);
   };
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (disabled) return;
-    dragging.current = true;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    onChangeStart?.(current);
-    change(fromPointer(event.clientX));
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (dragging.current) change(fromPointer(event.clientX));
-  };
   const end = () => {
     if (!dragging.current) return;
     dragging.current = false;
     onChangeEnd?.(latest.current);
   };
+  // The value follows the pointer from the press on, also outside the track.
+  const bind = usePointerDrag(
+    {
+      onPress: (event) => {
+        if (disabled) return false;
+        dragging.current = true;
+        onChangeStart?.(current);
+        change(fromPointer(event.clientX));
+      },
+      onMove: ({ x }) => {
+        if (dragging.current) change(fromPointer(x));
+      },
+      onRelease: end,
+    },
+    { slop: 0 },
+  );
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (disabled) return;
@@ -123,10 +130,7 @@ export function Slider({
       data-testid={testId}
       className="kit-slider"
       onKeyDown={onKeyDown}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={end}
-      onPointerCancel={end}
+      {...bind()}
       style={{
         position: 'relative',
         height: Math.max(trackHeight, thumbSize),

@@ -23,8 +23,8 @@ export function defaultDeviceBindPorts(): DeviceBindPorts {
   };
 }
 
-/** The bind request's vehicle type and mounting way: always these, whatever a page lets the user pick. */
-export const BIND_INFO = { vehicleType: 1, installPosition: 1 } as const;
+/** The bind request's vehicle type and mounting way (the light layer's). */
+export { BIND_INFO } from '../../light/light_bind';
 
 export const BindText = {
   binding: '设备绑定中...',

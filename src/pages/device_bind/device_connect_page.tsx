@@ -8,6 +8,7 @@ import { AccentIconButton } from '../../widgets/accent_icon_button';
 import { ClickButton } from '../../widgets/click_button';
 import { BindScaffold, bindAsset } from './bind_scaffold';
 import { DeviceConnectPageState, isBound, signalIcon, type BindCheck } from './device_connect_page_state';
+import { AccentPillButton } from '../../widgets/accent_pill_button';
 import './device_connect_page.css';
 
 /** One turn of the radar; the three discs follow each other within it. */
@@ -101,24 +102,16 @@ function DeviceTile({ state, entry }: { state: DeviceConnectPageState; entry: Bi
           {entry.scanResult?.device.deviceId ?? ''}
         </div>
       </div>
-      <ClickButton
+      <AccentPillButton
         testId="bind-tile-button"
         onTap={() => state.clickBind(entry)}
-        style={{
-          ...CommonTextStyle.medium14,
-          flex: 'none',
-          width: dp(72),
-          height: dp(32),
-          borderRadius: dp(16),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: bound ? AppColors.textSecondary : AppColors.onAccent,
-          background: bound ? AppColors.divider : AppColors.accent,
-        }}
-      >
-        {bound ? '已绑定' : '绑定'}
-      </ClickButton>
+        text={bound ? '已绑定' : '绑定'}
+        textStyle={CommonTextStyle.medium14}
+        height={dp(32)}
+        color={bound ? AppColors.textSecondary : AppColors.onAccent}
+        background={bound ? AppColors.divider : AppColors.accent}
+        style={{ flex: 'none', width: dp(72) }}
+      />
     </div>
   );
 }

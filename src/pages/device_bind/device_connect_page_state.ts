@@ -8,27 +8,14 @@
 import { DeviceService } from '../../api/device_service';
 import { Application } from '../../application';
 import type { BluetoothScanHelper } from '../../bluetooth/bluetooth_scan_helper';
-import {
-  buildActivateDeviceBKV,
-  buildQueryDeviceIdBKV,
-  buildSetCurrentEmojiIndexBKV,
-} from '../../bluetooth/device_bkv_builder';
-import { buildSetDeviceEmojiBKV } from '../../bluetooth/device_emoji_command';
-import { DeviceKey } from '../../bluetooth/device_key';
-import { checkOperateResult } from '../../bluetooth/operate_result';
-import { setLastDeviceSn } from '../../common/app_storage';
 import { logger } from '../../common/log/logger';
 import { PageState } from '../../common/page_state';
 import { Toast } from '../../common/widgets/toast';
 import { DeviceAddEvent } from '../../event/events';
-import { BizException } from '../../http/biz_exception';
+import { bindNearbyLight } from '../../light/light_bind';
 import type { DeviceBindCheckModel } from '../../models/device_bind_check_model';
-import type { DeviceEmojiEntity } from '../../models/device_emoji_entity';
 import type { BleDevice, BleScanResult } from '../../platform/ble/ble';
-import { BIND_INFO, BindText, defaultDeviceBindPorts, type DeviceBindPorts } from './device_bind_ports';
-
-/** The light has slots 0 to 14; writes beyond would only be refused. */
-export const LIGHT_EMOJI_SLOTS = 15;
+import { BindText, defaultDeviceBindPorts, type DeviceBindPorts } from './device_bind_ports';
 
 export type SignalLevel = 20 | 40 | 60 | 80 | 100;
 
@@ -50,14 +37,6 @@ export function signalIcon(entry: BindCheck): string {
 
 export function isBound(entry: BindCheck): boolean {
   return entry.binded || entry.currentUserBinded;
-}
-
-/** The light's key 3 as text, or null when the answer has none. */
-function deviceIdOf(
-  answer: { get(key: number): { getStringValue(): string } | undefined } | null,
-): string | null {
-  const kv = answer?.get(DeviceKey.deviceId);
-  return kv === undefined ? null : kv.getStringValue();
 }
 
 export class DeviceConnectPageState extends PageState {
@@ -130,71 +109,20 @@ export class DeviceConnectPageState extends PageState {
 
   /** The bind sequence for one light (it opens no other page). */
   async openDeviceCompletePage(btMac: string, device: BleDevice): Promise<void> {
-    const manager = this.ports.manager();
     Toast.showProgress(BindText.binding, { autoCancel: false });
-    try {
-      if (!(await manager.connect(btMac, btMac))) {
-        Toast.dismiss();
-        Toast.showInfo(BindText.connectFailed);
-        return;
-      }
-      const deviceSn = deviceIdOf(await manager.sendFrameData(buildQueryDeviceIdBKV()));
-      if (deviceSn === null) {
-        Toast.dismiss();
-        Toast.showInfo(BindText.noDeviceId);
-        return;
-      }
-      await DeviceService.bindDevice(
-        device.name,
-        deviceSn,
-        btMac,
-        btMac,
-        { ...BIND_INFO },
-        { showLoading: false },
-      );
-      await DeviceService.clearCommand(deviceSn);
-      await manager.sendFrameData(buildActivateDeviceBKV());
-      await setLastDeviceSn(deviceSn);
-      const accepted = await this.writeDefaultEmoji();
-      await manager.sendFrameData(buildSetCurrentEmojiIndexBKV(0));
-      await this.saveAcceptedEmoji(deviceSn, accepted);
-      Toast.dismiss();
-      Application.event.fire(new DeviceAddEvent());
-      this.ports.popToFirst();
-    } catch (error) {
+    const outcome = await bindNearbyLight(this.ports, { btMac, name: device.name });
+    if (outcome.kind === 'failed') {
       // The server client has already put the server's message in place of the progress toast.
-      if (!(error instanceof BizException)) Toast.dismiss();
-      logger.e('binding the light failed', error);
-    }
-  }
-
-  /**
-   * The light's list is stored under the server's id of the light, the id the editor reads it back with
-   * (the serial would store it where nothing reads it). An empty list is not sent: it names no light.
-   */
-  private async saveAcceptedEmoji(deviceSn: string, accepted: DeviceEmojiEntity[]): Promise<void> {
-    if (accepted.length === 0) return;
-    const lights = await DeviceService.requestBindDevices({ showLoading: false });
-    const id = lights.find((light) => light.deviceSn === deviceSn)?.id ?? '';
-    if (id === '') {
-      logger.e(`the bound light ${deviceSn} is not in the device list; its emoji list is not saved`);
+      if (!outcome.serverToasted) Toast.dismiss();
+      logger.e('binding the light failed', outcome.error);
       return;
     }
-    await DeviceService.saveDeviceEmojiList(id, accepted, { showLoading: false });
-  }
-
-  /** Writes the default emoji into slots 0, 1, 2 … ; a refused write leaves its slot for the next one. */
-  private async writeDefaultEmoji(): Promise<DeviceEmojiEntity[]> {
-    const manager = this.ports.manager();
-    const entries = await DeviceService.requestDefaultEmojiList({ showLoading: false });
-    const accepted: DeviceEmojiEntity[] = [];
-    for (const entry of entries) {
-      if (accepted.length >= LIGHT_EMOJI_SLOTS) break;
-      const bkv = buildSetDeviceEmojiBKV(entry, this.ports.brightness()).add(DeviceKey.emojiSlot, [
-        accepted.length,
-      ]);
-      if (checkOperateResult(await manager.sendFrameData(bkv))) accepted.push(entry);
+    Toast.dismiss();
+    if (outcome.kind === 'connectFailed') Toast.showInfo(BindText.connectFailed);
+    else if (outcome.kind === 'noDeviceId') Toast.showInfo(BindText.noDeviceId);
+    else {
+      Application.event.fire(new DeviceAddEvent());
+      this.ports.popToFirst();
     }
-    return accepted;
   }
 }

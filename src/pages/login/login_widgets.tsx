@@ -8,6 +8,7 @@ import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
 import { assetUrl } from '../../widgets/asset_image';
 import { ClickButton } from '../../widgets/click_button';
+import { AccentPillButton } from '../../widgets/accent_pill_button';
 
 /** The accent colour at 30 % opacity: the look of a button whose input is not complete yet. */
 export const ACCENT_DIMMED = argb(0x4db9ff27);
@@ -23,23 +24,13 @@ export interface LoginButtonProps {
 export function LoginButton({ text, active, onTap, testId }: LoginButtonProps) {
   const dp = UiUtil.toDp;
   return (
-    <ClickButton
+    <AccentPillButton
       testId={testId}
       onTap={onTap}
-      style={{
-        ...CommonTextStyle.medium16,
-        height: dp(48),
-        borderRadius: dp(24),
-        background: active ? AppColors.accent : ACCENT_DIMMED,
-        color: AppColors.onAccent,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        userSelect: 'none',
-      }}
-    >
-      {text}
-    </ClickButton>
+      text={text}
+      height={dp(48)}
+      background={active ? AppColors.accent : ACCENT_DIMMED}
+    />
   );
 }
 

@@ -16,6 +16,7 @@ import {
 } from './about_us_page_state';
 import { mineAsset } from './mine_assets';
 import { MineScaffold } from './mine_scaffold';
+import { AccentPillButton } from '../../widgets/accent_pill_button';
 
 const LOGO = 'assets/icon/ic_app_logo.png';
 
@@ -55,23 +56,14 @@ export function AboutUsPage(_props: RoutePageProps) {
         >
           {state.buildNumber}
         </div>
-        <ClickButton
+        <AccentPillButton
           onTap={() => void state._checkApkVersion()}
           testId="about-check-update"
-          style={{
-            marginTop: dp(24),
-            height: dp(40),
-            padding: `0 ${dp(24)}px`,
-            borderRadius: dp(20),
-            background: AppColors.accent,
-            display: 'flex',
-            alignItems: 'center',
-            ...CommonTextStyle.medium14,
-            color: AppColors.onAccent,
-          }}
-        >
-          {AboutText.checkUpdate}
-        </ClickButton>
+          text={AboutText.checkUpdate}
+          textStyle={CommonTextStyle.medium14}
+          height={dp(40)}
+          style={{ marginTop: dp(24), padding: `0 ${dp(24)}px` }}
+        />
       </div>
       <ClickButton
         onTap={state.clickFiling}

@@ -32,6 +32,7 @@ import { UiUtil } from '../../utils/ui_util';
 import { assetUrl } from '../../widgets/asset_image';
 import { EmojiContentView } from '../../widgets/emoji/emoji_content_view';
 import { TAILLIGHT_TABS, TaillightEditPageState } from './taillight_edit_page_state';
+import { AccentPillButton } from '../../widgets/accent_pill_button';
 import '../../styles/bare_buttons.css';
 import './taillight_edit_page.css';
 
@@ -271,21 +272,14 @@ export function TaillightEditPage(props: RoutePageProps) {
         </div>
       </div>
       <BottomButtonStyles>
-        <button
-          type="button"
+        <AccentPillButton
           className="taillight-save"
-          data-testid="taillight-save"
-          style={{
-            ...CommonTextStyle.bold16,
-            color: AppColors.onAccent,
-            background: AppColors.accent,
-            height: dp(48),
-            borderRadius: dp(24),
-          }}
-          onClick={() => void state.clickSaveEmoji()}
-        >
-          保存
-        </button>
+          testId="taillight-save"
+          text="保存"
+          textStyle={CommonTextStyle.bold16}
+          height={dp(48)}
+          onTap={() => void state.clickSaveEmoji()}
+        />
       </BottomButtonStyles>
     </div>
   );

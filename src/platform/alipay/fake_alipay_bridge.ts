@@ -8,13 +8,14 @@
  *   fake.payRequests                  what the app asked for
  */
 import type { AlipayBridge, AlipayPayRequest, AlipayResult, AlipayResultListener } from './alipay';
+import { Emitter } from '../../extension/emitter';
 
 export class FakeAlipayBridge implements AlipayBridge {
   answerStatus = '9000';
   autoAnswer = true;
   payError: Error | null = null;
   readonly payRequests: AlipayPayRequest[] = [];
-  private readonly listeners = new Set<AlipayResultListener>();
+  private readonly listeners = new Emitter<AlipayResult>('Alipay result listener');
 
   get listenerCount(): number {
     return this.listeners.size;
@@ -29,11 +30,10 @@ export class FakeAlipayBridge implements AlipayBridge {
   }
 
   onResult(listener: AlipayResultListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   emit(result: AlipayResult): void {
-    for (const listener of [...this.listeners]) listener(result);
+    this.listeners.emit(result);
   }
 }

@@ -3,15 +3,17 @@
  * all of them with the current one marked, and "应用". For the rocking emoji it also shows the light's
  * rocking switch.
  */
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState } from 'react';
 import { usePageState } from '../../../common/use_page_state';
 import { AppColors } from '../../../styles/app_colors';
 import { EdgeInsets } from '../../../styles/edge_insets';
 import { CommonTextStyle } from '../../../styles/text_styles';
 import { UiUtil } from '../../../utils/ui_util';
 import { EmojiContentView } from '../../../widgets/emoji/emoji_content_view';
+import { usePointerDrag } from '../../../widgets/pointer_drag';
 import { closeDialog, showCenterDialog, type DialogContext } from '../../../widgets/show_dialog';
 import { homeAsset } from '../home_assets';
+import { AccentPillButton } from '../../../widgets/accent_pill_button';
 import {
   PAGE_ANIMATION_MS,
   PickEmojiDialogState,
@@ -81,25 +83,23 @@ function Arrow({ left, onTap }: { left: boolean; onTap: () => void }) {
 /** One page per emoji, the full width each; follows a swipe and snaps to a page on release. */
 function Pager({ state }: { state: PickEmojiDialogState }) {
   const viewport = useRef<HTMLDivElement>(null);
-  const [drag, setDrag] = useState<{ startX: number; dx: number; id: number } | null>(null);
+  const [drag, setDrag] = useState<{ dx: number } | null>(null);
   const { page, animated } = state.pager;
   const emojis = state.widget.emojis;
 
-  const onDown = (e: ReactPointerEvent) => {
-    setDrag({ startX: e.clientX, dx: 0, id: e.pointerId });
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-  const onMove = (e: ReactPointerEvent) => {
-    if (drag?.id !== e.pointerId) return;
-    setDrag({ ...drag, dx: e.clientX - drag.startX });
-  };
-  const onUp = (e: ReactPointerEvent) => {
-    if (drag?.id !== e.pointerId) return;
-    const width = viewport.current?.clientWidth ?? 1;
-    const turn = Math.abs(drag.dx) > width * SWIPE_SHARE ? (drag.dx < 0 ? 1 : -1) : 0;
-    setDrag(null);
-    if (turn !== 0) state.onPageChanged(page + turn);
-  };
+  const bind = usePointerDrag(
+    {
+      onPress: () => setDrag({ dx: 0 }),
+      onMove: ({ dx }) => setDrag({ dx }),
+      onRelease: ({ dx }) => {
+        const width = viewport.current?.clientWidth ?? 1;
+        const turn = Math.abs(dx) > width * SWIPE_SHARE ? (dx < 0 ? 1 : -1) : 0;
+        setDrag(null);
+        if (turn !== 0) state.onPageChanged(page + turn);
+      },
+    },
+    { slop: 0 },
+  );
 
   const dx = drag?.dx ?? 0;
   return (
@@ -109,10 +109,7 @@ function Pager({ state }: { state: PickEmojiDialogState }) {
       data-testid="pick-emoji-pager"
       data-page={page}
       style={{ height: dp(100) }}
-      onPointerDown={onDown}
-      onPointerMove={onMove}
-      onPointerUp={onUp}
-      onPointerCancel={onUp}
+      {...bind()}
     >
       <div
         className="pick-emoji-pages"
@@ -180,22 +177,15 @@ function PickEmojiDialogView(props: PickEmojiDialogProps) {
           </button>
         ))}
       </div>
-      <button
-        type="button"
+      <AccentPillButton
         className="pick-emoji-apply"
-        data-testid="pick-emoji-apply"
-        style={{
-          ...CommonTextStyle.bold16,
-          color: AppColors.onAccent,
-          background: AppColors.accent,
-          height: dp(44),
-          borderRadius: dp(22),
-          marginTop: dp(20),
-        }}
-        onClick={() => state.apply()}
-      >
-        应用
-      </button>
+        testId="pick-emoji-apply"
+        text="应用"
+        textStyle={CommonTextStyle.bold16}
+        height={dp(44)}
+        style={{ marginTop: dp(20) }}
+        onTap={() => state.apply()}
+      />
     </div>
   );
 }

@@ -3,14 +3,12 @@
  * of its current emoji (the current-emoji picker follows them), and the light's rocking switch (the
  * rocking-emoji picker shows and sets it).
  */
-import { buildQueryRockingSwitchBKV, buildSetRockingSwitchBKV } from '../../../bluetooth/device_bkv_builder';
-import { DeviceKey } from '../../../bluetooth/device_key';
-import { checkOperateResult, decodeIntFromResult } from '../../../bluetooth/operate_result';
 import { Application } from '../../../application';
 import { logger } from '../../../common/log/logger';
 import { PageState } from '../../../common/page_state';
 import { EmojiSortChangeEvent } from '../../../event/events';
 import { defaultLightPorts, type LightPorts } from '../../../light/light_ports';
+import { readRockingSwitch, setRockingSwitch } from '../../../light/rocking_switch';
 import type { DeviceEmojiEntity } from '../../../models/device_emoji_entity';
 
 /** How long the arrows' page move takes. */
@@ -50,10 +48,6 @@ export class PickEmojiDialogState extends PageState<PickEmojiDialogProps> {
     super(props);
   }
 
-  private get manager() {
-    return this.ports.manager();
-  }
-
   override initState(): void {
     this.position = this.widget.initialIndex;
     this.pager = { page: this.position, animated: false };
@@ -71,8 +65,7 @@ export class PickEmojiDialogState extends PageState<PickEmojiDialogProps> {
   /** Asked whatever the link's state: without a link there is no answer and the switch shows off. */
   async loadData(): Promise<void> {
     try {
-      const answer = await this.manager.sendFrameData(buildQueryRockingSwitchBKV());
-      const on = decodeIntFromResult(answer, DeviceKey.rocking) === 1;
+      const on = await readRockingSwitch(this.ports);
       this.safetSetState(() => (this.rockingSwitch = on));
     } catch (error) {
       logger.e('reading the rocking switch failed', error);
@@ -110,11 +103,8 @@ export class PickEmojiDialogState extends PageState<PickEmojiDialogProps> {
 
   /** Sent only while linked; the switch moves only when the light confirms. */
   async setRockingSwitch(value: boolean): Promise<void> {
-    const manager = this.manager;
-    if (manager.connectionState !== 'connected') return;
     try {
-      const answer = await manager.sendFrameData(buildSetRockingSwitchBKV(value));
-      if (checkOperateResult(answer)) this.safetSetState(() => (this.rockingSwitch = value));
+      if (await setRockingSwitch(this.ports, value)) this.safetSetState(() => (this.rockingSwitch = value));
     } catch (error) {
       logger.e('setting the rocking switch failed', error);
     }
