@@ -101,10 +101,15 @@ try {
     Math.max(...runs.map((r) => r.worst)).toFixed(1),
     (busy * 100).toFixed(1),
   );
-  if (over > 0 || busy >= TARGET_BUSY) {
-    console.log('  OVER TARGET');
-    process.exitCode = 1;
-  }
+  // Written so that a figure that is not a number misses.
+  const targets = [
+    [over === 0, `late frames (most in a run) ${over}, target none over ${FRAME_MS.toFixed(1)} ms`],
+    [busy < TARGET_BUSY, `main thread busy ${(busy * 100).toFixed(1)} %, target < ${TARGET_BUSY * 100} %`],
+  ];
+  console.log(
+    ['drawing board: targets', ...targets.map(([ok, t]) => `  ${ok ? 'met' : 'MISSED'}: ${t}`)].join('\n'),
+  );
+  if (targets.some(([ok]) => !ok)) process.exitCode = 1;
 } finally {
   await browser?.close();
   await server?.close();

@@ -24,11 +24,11 @@ try {
   console.log('map view, 50 markers, one moved per update (%d updates each, headless chromium)', UPDATES);
   console.log('  diffed by id:   %s ms an update', diff.toFixed(3));
   console.log('  full rebuild:   %s ms an update', rebuild.toFixed(3));
-  console.log('  ratio %s (target <= %s)', ratio.toFixed(3), TARGET_RATIO);
-  if (!(ratio <= TARGET_RATIO)) {
-    console.log('  OVER TARGET');
-    process.exitCode = 1;
-  }
+  const met = ratio <= TARGET_RATIO;
+  console.log(
+    `map markers: targets\n  ${met ? 'met' : 'MISSED'}: ratio ${ratio.toFixed(3)}, target at most ${TARGET_RATIO}`,
+  );
+  if (!met) process.exitCode = 1;
 } finally {
   await browser?.close();
   await server?.close();

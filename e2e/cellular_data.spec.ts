@@ -1,12 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
 
 // The data shop, the checkout with the development mode's Alipay (it answers "paid") and the result page,
 // against the dev server's simulated server; and the order pages.
 
-const SHOTS = '/tmp/order-shots';
-mkdirSync(SHOTS, { recursive: true });
 const FIRST = { sn: 'PL2024000101', name: '我的尾灯' };
 const SECOND = { sn: 'PL2024000102', name: '备用尾灯' };
 
@@ -76,7 +73,7 @@ test('mine → the data card → a plan → 支付宝 paid → 返回首页: the
   await expect(shop.getByTestId('setting-item-选择设备')).toContainText(FIRST.name);
   await expect(page.getByTestId('plan-cell-0')).toHaveText('1年30.0元');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/shop.png` });
+  await page.screenshot({ path: test.info().outputPath('shop.png') });
 
   await page.getByTestId('plan-cell-1').click();
   await page.getByTestId('cellular-buy').click();
@@ -86,7 +83,7 @@ test('mine → the data card → a plan → 支付宝 paid → 返回首页: the
   await expect(page.getByTestId('toast')).toHaveText('请选择支付方式');
   await page.getByTestId('pay-option-alipay').click();
   await page.waitForTimeout(2700);
-  await page.screenshot({ path: `${SHOTS}/pay.png` });
+  await page.screenshot({ path: test.info().outputPath('pay.png') });
   await page.getByTestId('pay-go').click();
 
   const success = page.getByTestId('pay-success-page');
@@ -97,7 +94,7 @@ test('mine → the data card → a plan → 支付宝 paid → 返回首页: the
   const after = await currentExpiry(page);
   expect(Number(after.slice(0, 4)) - Number(before.slice(0, 4))).toBe(2);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/pay-success.png` });
+  await page.screenshot({ path: test.info().outputPath('pay-success.png') });
 
   await success.getByTestId('pay-back-home').click();
   await expect(success).toHaveCount(0);
@@ -118,7 +115,7 @@ test('the sheet picks another light for the shop only; the orders and an order d
     'true',
   );
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/choose-device.png` });
+  await page.screenshot({ path: test.info().outputPath('choose-device.png') });
   await list.getByTestId(`choose-device-${SECOND.sn}`).click();
   await expect(list).toHaveCount(0);
   await expect(shop.getByTestId('setting-item-选择设备')).toContainText(SECOND.name);
@@ -135,10 +132,10 @@ test('the sheet picks another light for the shop only; the orders and an order d
   const orders = page.getByTestId('order-list-page');
   await expect(orders.getByTestId('order-card').first()).toBeVisible();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/orders.png` });
+  await page.screenshot({ path: test.info().outputPath('orders.png') });
   await orders.getByTestId('order-card').first().click();
   const detail = page.getByTestId('order-detail-page');
   await expect(detail.getByTestId('order-total')).toHaveText(/^¥\d+(\.\d+)?$/);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/order-detail.png` });
+  await page.screenshot({ path: test.info().outputPath('order-detail.png') });
 });

@@ -3,8 +3,6 @@ import { loginAsDemo } from './support/demo_login';
 
 // The developer menu, reached the only way there is: a push of its route name from the console.
 
-const SHOTS = '/tmp/dev-shots';
-
 async function pushRoute(page: Page, name: string): Promise<void> {
   await page.evaluate(async (route) => {
     const module = '/src/router/navigator_key.ts';
@@ -34,16 +32,16 @@ test('调试界面 → 蓝牙调试 → 查看日志: a composed {01:[04],70:[01
   await pushRoute(page, 'DebugPage');
   const menu = page.getByTestId('debug-page');
   await expect(menu.getByTestId('dev-card')).toHaveCount(16);
-  await page.screenshot({ path: `${SHOTS}/debug_page.png` });
+  await page.screenshot({ path: test.info().outputPath('debug_page.png') });
 
   await card(page, '蓝牙调试').click();
   const scan = page.getByTestId('device-scan-page');
   await expect(scan.getByTestId('scan-button')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/device_scan_page.png` });
+  await page.screenshot({ path: test.info().outputPath('device_scan_page.png') });
   await scan.getByTestId('scan-button').click();
   await expect(scan.getByTestId('scan-button')).toHaveCount(0);
   await page.waitForTimeout(700);
-  await page.screenshot({ path: `${SHOTS}/device_scan_page_scanning.png` });
+  await page.screenshot({ path: test.info().outputPath('device_scan_page_scanning.png') });
 
   await scan.getByTestId('scan-open-log').click();
   const console = page.getByTestId('device-debug-page');
@@ -60,7 +58,7 @@ test('调试界面 → 蓝牙调试 → 查看日志: a composed {01:[04],70:[01
     '准备发送的数据：fafc000c03010104030170015c0f',
   );
   await expect(console.getByTestId('debug-key-field')).toHaveValue('');
-  await page.screenshot({ path: `${SHOTS}/device_debug_page_composed.png` });
+  await page.screenshot({ path: test.info().outputPath('device_debug_page_composed.png') });
 
   await console.getByTestId('debug-send').click();
   const rows = console.getByTestId('debug-log-row');
@@ -71,7 +69,7 @@ test('调试界面 → 蓝牙调试 → 查看日志: a composed {01:[04],70:[01
   await expect(console.getByTestId('debug-bkv-preview')).toHaveText('准备发送的BKV：');
   await expect(console.getByTestId('debug-connection-state')).toHaveText('连接状态：已连接');
   await page.waitForTimeout(600);
-  await page.screenshot({ path: `${SHOTS}/device_debug_page.png` });
+  await page.screenshot({ path: test.info().outputPath('device_debug_page.png') });
 
   // A long press (the context menu a phone asks for on one) copies the line.
   const line = rows.filter({ hasText: '>>> write bkv={01:[04],70:[01]}' });
@@ -95,7 +93,7 @@ test('固件升级: a picked 1,000-byte file goes to the demo light piece by pie
   const cards = updater.getByTestId('dev-card');
   await expect(cards.nth(0)).toHaveText(/^已连接：C4:5A:12:00:3B:0\d$/);
   await expect(cards.nth(3)).toHaveText('进度：0%');
-  await page.screenshot({ path: `${SHOTS}/firmware_updater_page.png` });
+  await page.screenshot({ path: test.info().outputPath('firmware_updater_page.png') });
 
   const chooser = page.waitForEvent('filechooser');
   await card(page, '选择文件').click();
@@ -108,5 +106,5 @@ test('固件升级: a picked 1,000-byte file goes to the demo light piece by pie
   });
   await expect(cards.nth(2)).toHaveText('pl_fw_1.0.1.OTA');
   await expect(cards.nth(3)).toHaveText('进度：升级成功', { timeout: 15_000 });
-  await page.screenshot({ path: `${SHOTS}/firmware_updater_page_done.png` });
+  await page.screenshot({ path: test.info().outputPath('firmware_updater_page_done.png') });
 });

@@ -1,12 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
 
 // Binding a new light from the empty home tab, against the simulated server and the simulated lights
 // of the development mode; and the two detail pages reached by route name.
 
-const SHOTS = '/tmp/bind-shots';
-mkdirSync(SHOTS, { recursive: true });
 const NEW = { sn: 'PL2024000301', mac: 'C4:5A:12:00:3D:01', name: 'PL-RZDA-3D01' };
 const OTHER_OWNER = { mac: 'C4:5A:12:00:3B:11' };
 
@@ -82,7 +79,7 @@ test('添加智能尾灯 → scan → 绑定: the new light is current with the 
   await expect(page.getByTestId('device-connect-page')).toBeVisible();
   await expect(page.getByTestId('bind-list')).toHaveAttribute('data-scanning', 'true');
   await page.waitForTimeout(1200);
-  await page.screenshot({ path: `${SHOTS}/bind-scanning.png` });
+  await page.screenshot({ path: test.info().outputPath('bind-scanning.png') });
 
   const tile = page.getByTestId(`bind-tile-${NEW.mac}`);
   await expect(tile).toBeVisible({ timeout: 10_000 });
@@ -101,7 +98,7 @@ test('添加智能尾灯 → scan → 绑定: the new light is current with the 
   );
   const other = page.getByTestId(`bind-tile-${OTHER_OWNER.mac}`);
   await expect(other.getByTestId('bind-tile-button')).toHaveText('已绑定');
-  await page.screenshot({ path: `${SHOTS}/bind-tiles.png` });
+  await page.screenshot({ path: test.info().outputPath('bind-tiles.png') });
 
   // Another rider's light: shown as bound, and a tap binds nothing.
   await other.getByTestId('bind-tile-button').click();
@@ -117,7 +114,7 @@ test('添加智能尾灯 → scan → 绑定: the new light is current with the 
   await expect(page.getByTestId('device-connect-page')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByTestId('panel-name')).toHaveText(NEW.name, { timeout: 15_000 });
   await page.waitForTimeout(1500);
-  await page.screenshot({ path: `${SHOTS}/bind-done-home.png` });
+  await page.screenshot({ path: test.info().outputPath('bind-done-home.png') });
 
   // What the light took, and in which order beside the requests.
   const frames = await withLight<Traffic[]>(
@@ -186,19 +183,19 @@ test('完善资料 and 车辆信息, reached by route name', async ({ page }) =>
   await info.getByRole('button', { name: '山地车' }).click();
   await info.getByRole('button', { name: '座鞍' }).click();
   await expect(info.getByTestId('vehicle-type-grid').locator('img[data-selected="true"]')).toHaveCount(1);
-  await page.screenshot({ path: `${SHOTS}/complete-info.png` });
+  await page.screenshot({ path: test.info().outputPath('complete-info.png') });
   await page.getByRole('button', { name: '返回' }).or(page.locator('[aria-label="返回"]')).first().click();
   await expect(info).toHaveCount(0);
 
   await pushRoute(page, 'BicycleInfoPage');
   const bicycle = page.getByTestId('bicycle-info-page');
   await expect(bicycle).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/bicycle-info-closed.png` });
+  await page.screenshot({ path: test.info().outputPath('bicycle-info-closed.png') });
   await bicycle.getByTestId('bicycle-vehicle-type-title').click();
   await bicycle.getByRole('button', { name: '山地车' }).click();
   await expect(bicycle.getByTestId('bicycle-vehicle-type-title')).toContainText('山地车');
   await bicycle.getByTestId('bicycle-mounting-way-title').click();
-  await page.screenshot({ path: `${SHOTS}/bicycle-info-open.png` });
+  await page.screenshot({ path: test.info().outputPath('bicycle-info-open.png') });
   await bicycle.getByTestId('bicycle-brand-title').click();
   await expect(page.getByTestId('toast')).toContainText('请选择车辆品牌');
 });

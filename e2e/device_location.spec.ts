@@ -7,7 +7,6 @@ import { setPosition } from './support/sim_control';
 test.describe.configure({ mode: 'serial' });
 
 const LIGHT = { sn: 'PL2024000101' };
-const SHOTS = '/tmp/location-shots';
 
 /** The panel's own explanations (Bluetooth, location) are answered with "允许" when they come. */
 async function allowIfAsked(page: Page, timeout = 2_500): Promise<void> {
@@ -58,7 +57,7 @@ test.describe('with the phone location allowed', () => {
     await expect(marker).toHaveCount(1);
     await expect(page.locator('.leaflet-overlay-pane path')).not.toHaveCount(0);
     await page.waitForTimeout(800);
-    await page.screenshot({ path: `${SHOTS}/position-map.png` });
+    await page.screenshot({ path: test.info().outputPath('position-map.png') });
 
     // The light moves off: the next reload shows it.
     await setPosition(page, {
@@ -76,7 +75,7 @@ test.describe('with the phone location allowed', () => {
     await expect(sheet).toBeVisible();
     await expect(sheet.getByRole('button')).toHaveText(['高德地图', '百度地图', '腾讯地图', '取消']);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/navigation-sheet.png` });
+    await page.screenshot({ path: test.info().outputPath('navigation-sheet.png') });
     // In a browser no map app is installed: the sheet closes, then the toast says so.
     await sheet.getByText('高德地图').click();
     await expect(sheet).toBeHidden();
@@ -93,7 +92,7 @@ test.describe('with the phone location allowed', () => {
     await expect(rides.first()).toContainText('公里数');
     await expect(rides.first()).toContainText(/km\/h/);
     await page.waitForTimeout(500);
-    await page.screenshot({ path: `${SHOTS}/month-list.png` });
+    await page.screenshot({ path: test.info().outputPath('month-list.png') });
 
     // A swipe to the right shows the month before, which loads its own rides; the tab comes back to it.
     const previous = `${((new Date().getMonth() + 11) % 12) + 1}月`;
@@ -113,13 +112,13 @@ test.describe('with the phone location allowed', () => {
     const markers = replay.locator('.leaflet-marker-icon');
     await expect(markers).toHaveCount(3, { timeout: 5_000 });
     await page.waitForTimeout(900);
-    await page.screenshot({ path: `${SHOTS}/replay-running.png` });
+    await page.screenshot({ path: test.info().outputPath('replay-running.png') });
     await expect(replay).toHaveAttribute('data-replaying', 'false', { timeout: 10_000 });
     await expect(markers).toHaveCount(2);
     await expect(replay.locator('.leaflet-marker-icon[src*="ic_track_point_start"]')).toHaveCount(1);
     await expect(replay.locator('.leaflet-marker-icon[src*="ic_track_point_end"]')).toHaveCount(1);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/replay-done.png` });
+    await page.screenshot({ path: test.info().outputPath('replay-done.png') });
 
     // Back on the month list, the same month is still shown, and back on the position page it reloads.
     await page.getByTestId('history-track-map-back').click();
@@ -135,5 +134,5 @@ test('with the phone location refused: the card on grey, no map', async ({ page 
   await expect(page.locator('.leaflet-container')).toHaveCount(0);
   await expect(page.getByTestId('device-address')).not.toHaveText('', { timeout: 5_000 });
   await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/position-grey.png` });
+  await page.screenshot({ path: test.info().outputPath('position-grey.png') });
 });

@@ -3,7 +3,6 @@ import { loginAsDemo } from './support/demo_login';
 
 // The control panel's emoji card and the emoji picker in the real app, logged in as the demo user.
 const LIGHT = { mac: 'C4:5A:12:00:3B:01' };
-const SHOTS = '/tmp/taillight-shots';
 
 type Action = { fill: true } | { showOnItsOwn: number };
 
@@ -62,7 +61,7 @@ test('the card shows the light’s emoji; the picker follows the light and appli
   await expect(page.getByTestId('toast')).toHaveText('信息同步完成', { timeout: 15_000 });
   await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5_000 });
   await card.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/emoji-card.png` });
+  await page.screenshot({ path: test.info().outputPath('emoji-card.png') });
   await expect(card.getByTestId('emoji-card-current')).toHaveAttribute('data-selected', 'true');
 
   // The current emoji's picker: the light moves on its own, the pager and the mark follow.
@@ -78,7 +77,7 @@ test('the card shows the light’s emoji; the picker follows the light and appli
   await expect(picker.getByTestId('pick-emoji-pager')).toHaveAttribute('data-page', '2');
   await expect(picker.getByTestId('pick-emoji-cell-2')).toHaveAttribute('data-selected', 'true');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/picker-current.png` });
+  await page.screenshot({ path: test.info().outputPath('picker-current.png') });
 
   // A swipe to the left turns one page on; the right arrow another: the light's fifth emoji.
   const pager = (await picker.getByTestId('pick-emoji-pager').boundingBox())!;
@@ -106,5 +105,5 @@ test('the card shows the light’s emoji; the picker follows the light and appli
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/picker-rocking.png` });
+  await page.screenshot({ path: test.info().outputPath('picker-rocking.png') });
 });

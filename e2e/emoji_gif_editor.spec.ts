@@ -1,21 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { loginAsDemo } from './support/demo_login';
+import { expect, test } from '@playwright/test';
+import { newestSavedEmoji, openLibrary, tapCell } from './support/emoji_support';
 
 // The animated emoji editor in the real app, from the library's "新建表情", against the simulated server.
-const SHOTS = '/tmp/emoji-shots';
-
-async function openLibrary(page: Page): Promise<void> {
-  await loginAsDemo(page);
-  await page.getByRole('button', { name: '允许', exact: true }).click({ timeout: 10_000 });
-  await expect(page.getByTestId('toast')).toHaveText('信息同步完成', { timeout: 15_000 });
-  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5_000 });
-  await page.getByTestId('my-emoji-button').click();
-}
-
-async function tapCell(page: Page, column: number, row: number): Promise<void> {
-  const box = (await page.getByTestId('emoji-drawing-board').boundingBox())!;
-  await page.mouse.click(box.x + ((column + 0.5) * box.width) / 18, box.y + ((row + 0.5) * box.height) / 10);
-}
 
 test('two frames, reordered by a long press, at 5 frames a second: saved in the new order', async ({
   page,
@@ -23,7 +9,6 @@ test('two frames, reordered by a long press, at 5 frames a second: saved in the 
   test.setTimeout(90_000);
   await openLibrary(page);
   const library = page.getByTestId('my-emoji-page');
-  await expect(library.getByTestId('my-emoji-item').first()).toBeVisible();
   await page.getByTestId('my-emoji-create').click();
   await page.getByTestId('create-emoji-2').click();
   const editor = page.getByTestId('draw-gif-emoji-page');
@@ -36,7 +21,7 @@ test('two frames, reordered by a long press, at 5 frames a second: saved in the 
   await page.getByTestId('gif-frame-add').click();
   await expect(page.getByTestId('gif-frame-1')).toHaveAttribute('data-current', 'true');
   await tapCell(page, 17, 9);
-  await page.screenshot({ path: `${SHOTS}/gif-editor.png` });
+  await page.screenshot({ path: test.info().outputPath('gif-editor.png') });
 
   // Frame 1 on the board; a long press lifts frame 2, dropped on frame 1 it goes first, and frame 1
   // stays the current one.
@@ -67,19 +52,7 @@ test('two frames, reordered by a long press, at 5 frames a second: saved in the 
   await expect(editor).toHaveCount(0);
   await expect(library).toBeVisible();
 
-  const saved = await page.evaluate(async () => {
-    const serviceModule = '/src/api/emoji_service.ts';
-    const storageModule = '/src/common/app_storage.ts';
-    const { EmojiService } = (await import(
-      /* @vite-ignore */ serviceModule
-    )) as typeof import('../src/api/emoji_service');
-    const { AppStorage } = (await import(
-      /* @vite-ignore */ storageModule
-    )) as typeof import('../src/common/app_storage');
-    const userId = AppStorage.getLoginUser()?.loginId ?? '';
-    const e = (await EmojiService.getEmojiPageList({ userId, type: 2, current: 1, size: 10 })).records[0];
-    return { type: e.type, playSpeed: e.playSpeed, content: Array.from(e.emojiContent) };
-  });
+  const saved = await newestSavedEmoji(page, 2);
   expect([saved.type, saved.playSpeed, saved.content.length]).toEqual([2, 500, 46]);
   // The frame drawn second (bottom right, the first byte's low bit) now plays first.
   expect([saved.content[0], saved.content[22], saved.content[23], saved.content[45]]).toEqual([
@@ -113,5 +86,5 @@ test('ten frames: no add tile, no "复制"', async ({ page }) => {
   await expect(page.getByTestId('gif-frame-copy')).toHaveCount(0);
   await expect(page.getByTestId('gif-frame-9').getByTestId('gif-frame-label')).toHaveText('10/10');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/gif-editor-ten.png` });
+  await page.screenshot({ path: test.info().outputPath('gif-editor-ten.png') });
 });

@@ -1,46 +1,26 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAsDemo } from './support/demo_login';
+import { lightPreview, newestSavedEmoji, openLibrary } from './support/emoji_support';
 
 // The emoji library and the scrolling-text editors in the real app, from the control panel's
 // "我的表情库", against the simulated server and the demo light.
-const LIGHT_MAC = 'C4:5A:12:00:3B:01';
-const SHOTS = '/tmp/emoji-shots';
-
-async function openLibrary(page: Page): Promise<void> {
-  await loginAsDemo(page);
-  await page.getByRole('button', { name: '允许', exact: true }).click({ timeout: 10_000 });
-  await expect(page.getByTestId('toast')).toHaveText('信息同步完成', { timeout: 15_000 });
-  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5_000 });
-  await page.getByTestId('my-emoji-button').click();
-  await expect(page.getByTestId('my-emoji-page')).toBeVisible();
-}
-
 /** Whether the demo light shows a preview. */
-async function lightHasPreview(page: Page): Promise<boolean> {
-  return page.evaluate(async (mac) => {
-    const bleModule = '/src/platform/ble/ble.ts';
-    const { ble } = (await import(/* @vite-ignore */ bleModule)) as typeof import('../src/platform/ble/ble');
-    const central = ble.get() as unknown as { peripherals: Array<{ address: string; preview: unknown }> };
-    return central.peripherals.find((p) => p.address === mac)?.preview != null;
-  }, LIGHT_MAC);
-}
+const lightHasPreview = async (page: Page) => (await lightPreview(page)) !== null;
 
 const tabPage = (page: Page, i: number) => page.getByTestId(`tab-page-${i}`);
 
 test('the library: tabs, manage mode and the type sheet', async ({ page }) => {
   test.setTimeout(60_000);
   await openLibrary(page);
-  await expect(tabPage(page, 0).getByTestId('my-emoji-item').first()).toBeVisible();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/library.png` });
+  await page.screenshot({ path: test.info().outputPath('library.png') });
   await page.getByTestId('my-emoji-manage').click();
   await tabPage(page, 0).getByTestId('my-emoji-toggle').first().click();
-  await page.screenshot({ path: `${SHOTS}/library-manage.png` });
+  await page.screenshot({ path: test.info().outputPath('library-manage.png') });
   await page.getByTestId('my-emoji-manage').click();
   await page.getByTestId('my-emoji-create').click();
   await expect(page.getByTestId('pick-create-emoji-type')).toBeVisible();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/type-sheet.png` });
+  await page.screenshot({ path: test.info().outputPath('type-sheet.png') });
 });
 
 test('a new scrolling text: generate, retouch, save; back on the library with the new card', async ({
@@ -66,7 +46,7 @@ test('a new scrolling text: generate, retouch, save; back on the library with th
   await page.getByTestId('danmu-field').fill('骑行');
   await page.getByTestId('danmu-generate').click();
   await expect(page.getByTestId('danmu-result')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/danmu-create.png` });
+  await page.screenshot({ path: test.info().outputPath('danmu-create.png') });
 
   // The keyboard covers the page instead of moving it.
   const generate = await page.getByTestId('danmu-generate').boundingBox();
@@ -95,7 +75,7 @@ test('a new scrolling text: generate, retouch, save; back on the library with th
   await draw.getByTestId('drawing-tool-画笔').click();
   const board = (await draw.getByTestId('emoji-drawing-board').boundingBox())!;
   await page.mouse.click(board.x + board.width * (16.5 / 18), board.y + board.height * 0.95);
-  await page.screenshot({ path: `${SHOTS}/danmu-draw.png` });
+  await page.screenshot({ path: test.info().outputPath('danmu-draw.png') });
 
   await draw.getByTestId('danmu-preview').click();
   await page.getByTestId('preview-eye').click();
@@ -118,19 +98,8 @@ test('a new scrolling text: generate, retouch, save; back on the library with th
   );
   expect(await lightHasPreview(page)).toBe(false);
 
-  const saved = await page.evaluate(async () => {
-    const serviceModule = '/src/api/emoji_service.ts';
-    const storageModule = '/src/common/app_storage.ts';
-    const { EmojiService } = (await import(
-      /* @vite-ignore */ serviceModule
-    )) as typeof import('../src/api/emoji_service');
-    const { AppStorage } = (await import(
-      /* @vite-ignore */ storageModule
-    )) as typeof import('../src/common/app_storage');
-    const userId = AppStorage.getLoginUser()?.loginId ?? '';
-    const e = (await EmojiService.getEmojiPageList({ userId, type: 3, current: 1, size: 10 })).records[0];
-    return [e.type, e.brightness, e.lightMode, e.playSpeed, e.interval, e.emojiContent.length];
-  });
+  const e = await newestSavedEmoji(page, 3);
+  const saved = [e.type, e.brightness, e.lightMode, e.playSpeed, e.interval, e.content.length];
   // "骑行" is 19 columns: 190 cells in 24 bytes.
   expect(saved).toEqual([3, 50, 1, 1000, 0, 24]);
 });

@@ -1,46 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { loginAsDemo } from './support/demo_login';
+import { expect, test } from '@playwright/test';
+import { lightPreview, newestSavedEmoji, openLibrary, tapCell } from './support/emoji_support';
 
 // The single-picture editor and the light-effect page in the real app, against the simulated server
 // and the demo light, logged in as the demo user.
-const LIGHT_MAC = 'C4:5A:12:00:3B:01';
-const SHOTS = '/tmp/emoji-shots';
-
-/** The demo light's preview target: its type and brightness key, or null when cleared. */
-async function lightPreview(page: Page): Promise<{ type: number; brightness: number } | null> {
-  return page.evaluate(async (mac) => {
-    const bleModule = '/src/platform/ble/ble.ts';
-    const { ble } = (await import(/* @vite-ignore */ bleModule)) as typeof import('../src/platform/ble/ble');
-    type Light = {
-      address: string;
-      preview: { type: number; entries: Array<{ key: number; value: Uint8Array }> } | null;
-    };
-    const central = ble.get() as unknown as { peripherals: Light[] };
-    const light = central.peripherals.find((p) => p.address === mac);
-    const preview = light?.preview ?? null;
-    if (preview === null) return null;
-    const brightness = preview.entries.find((e) => e.key === 132)?.value[0] ?? -1;
-    return { type: preview.type, brightness };
-  }, LIGHT_MAC);
-}
-
-/** Taps the board's cell (column, row). */
-async function tapCell(page: Page, column: number, row: number): Promise<void> {
-  const box = (await page.getByTestId('emoji-drawing-board').boundingBox())!;
-  await page.mouse.click(box.x + ((column + 0.5) * box.width) / 18, box.y + ((row + 0.5) * box.height) / 10);
-}
-
 test('draw, breath at 20 %, preview in eye mode, save: the library holds the breath picture', async ({
   page,
 }) => {
   test.setTimeout(90_000);
-  await loginAsDemo(page);
-  await page.getByRole('button', { name: '允许', exact: true }).click({ timeout: 10_000 });
-  await expect(page.getByTestId('toast')).toHaveText('信息同步完成', { timeout: 15_000 });
-  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5_000 });
-  await page.getByTestId('my-emoji-button').click();
+  await openLibrary(page);
   const library = page.getByTestId('my-emoji-page');
-  await expect(library.getByTestId('my-emoji-item').first()).toBeVisible();
   const newestBefore = await library.getByTestId('my-emoji-item').first().getAttribute('data-emoji-id');
   await page.getByTestId('my-emoji-create').click();
   await page.getByTestId('create-emoji-1').click();
@@ -60,22 +28,22 @@ test('draw, breath at 20 %, preview in eye mode, save: the library holds the bre
   await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.25, { steps: 6 });
   await page.mouse.up();
   await tapCell(page, 9, 6);
-  await page.screenshot({ path: `${SHOTS}/single-editor.png` });
+  await page.screenshot({ path: test.info().outputPath('single-editor.png') });
 
   await page.getByTestId('drawing-tool-文字').click();
   await page.getByTestId('input-dialog-field').fill('中文');
   await expect(page.getByTestId('input-dialog-field')).toHaveValue('中');
-  await page.screenshot({ path: `${SHOTS}/text-dialog.png` });
+  await page.screenshot({ path: test.info().outputPath('text-dialog.png') });
   await page.locator('.dialog-button', { hasText: '取消' }).click();
 
   await page.getByTestId('draw-next').click();
   const lightPage = page.getByTestId('emoji-light-model-page');
   await expect(lightPage).toBeVisible();
   await expect(page.getByTestId('brightness-card-label')).toHaveText('50%');
-  await page.screenshot({ path: `${SHOTS}/light-steady.png` });
+  await page.screenshot({ path: test.info().outputPath('light-steady.png') });
   await page.getByTestId('light-mode-2').click();
   await expect(page.getByTestId('flash-card-label')).toHaveText('0.1秒');
-  await page.screenshot({ path: `${SHOTS}/light-flash.png` });
+  await page.screenshot({ path: test.info().outputPath('light-flash.png') });
 
   // Back from the light page keeps the drawing and its undo.
   await lightPage.getByTestId('nav-back-button').click();
@@ -90,12 +58,12 @@ test('draw, breath at 20 %, preview in eye mode, save: the library holds the bre
   await expect(page.getByTestId('brightness-card-label')).toHaveText('50%');
   await page.getByTestId('brightness-card-slider').press('Home');
   await expect(page.getByTestId('brightness-card-label')).toHaveText('20%');
-  await page.screenshot({ path: `${SHOTS}/light-breath.png` });
+  await page.screenshot({ path: test.info().outputPath('light-breath.png') });
 
   await page.getByTestId('light-model-preview').click();
   await expect(page.getByTestId('preview-emoji-dialog')).toBeVisible();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/preview-sheet.png` });
+  await page.screenshot({ path: test.info().outputPath('preview-sheet.png') });
   await page.getByTestId('preview-eye').click();
   await expect.poll(() => lightPreview(page)).toEqual({ type: 1, brightness: 1 });
   await page.getByRole('button', { name: '关闭' }).click();
@@ -112,24 +80,7 @@ test('draw, breath at 20 %, preview in eye mode, save: the library holds the bre
   await expect(newest).not.toHaveAttribute('data-emoji-id', newestBefore ?? '');
   await expect(newest).toHaveAttribute('data-emoji-type', '1');
 
-  const saved = await page.evaluate(async () => {
-    const serviceModule = '/src/api/emoji_service.ts';
-    const { EmojiService } = (await import(
-      /* @vite-ignore */ serviceModule
-    )) as typeof import('../src/api/emoji_service');
-    const storageModule = '/src/common/app_storage.ts';
-    const { AppStorage } = (await import(
-      /* @vite-ignore */ storageModule
-    )) as typeof import('../src/common/app_storage');
-    const userId = AppStorage.getLoginUser()?.loginId ?? '';
-    const first = (await EmojiService.getEmojiPageList({ userId, type: 1, current: 1, size: 10 })).records[0];
-    return {
-      lightMode: first.lightMode,
-      brightness: first.brightness,
-      interval: first.interval,
-      maxBrightness: first.maxBrightness,
-      playSpeed: first.playSpeed,
-    };
-  });
+  const { lightMode, brightness, interval, maxBrightness, playSpeed } = await newestSavedEmoji(page, 1);
+  const saved = { lightMode, brightness, interval, maxBrightness, playSpeed };
   expect(saved).toEqual({ lightMode: 3, brightness: 20, interval: 100, maxBrightness: 20, playSpeed: 2000 });
 });

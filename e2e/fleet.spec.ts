@@ -4,8 +4,6 @@ import { setMoving } from './support/sim_control';
 
 // Fleets from the home tab, as the demo user: joining the seeded fleet by its code, and creating one.
 
-const SHOTS = '/tmp/fleet-shots';
-
 async function openFleetSheet(page: Page): Promise<void> {
   await expect(page.getByTestId('panel-name')).toBeVisible({ timeout: 15_000 });
   // The app's own Bluetooth explanation comes first on a fresh install.
@@ -20,7 +18,7 @@ test('joins the seeded fleet by "886520" and sees its members', async ({ page })
   await loginAsDemo(page);
   await openFleetSheet(page);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/fleet-model-sheet.png` });
+  await page.screenshot({ path: test.info().outputPath('fleet-model-sheet.png') });
   await page.getByTestId('fleet-join').click();
   const dialog = page.getByTestId('fleet-join-dialog');
   await expect(dialog).toBeVisible();
@@ -44,7 +42,7 @@ test('joins the seeded fleet by "886520" and sees its members', async ({ page })
     'true',
   );
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/fleet-join-dialog.png` });
+  await page.screenshot({ path: test.info().outputPath('fleet-join-dialog.png') });
   await dialog.getByTestId('fleet-join-button').click();
 
   const fleetPage = page.getByTestId('fleet-detail-page');
@@ -60,14 +58,14 @@ test('joins the seeded fleet by "886520" and sees its members', async ({ page })
   await expect(fleetPage.getByTestId('fleet-quit')).toBeVisible();
   await expect(fleetPage.getByTestId('fleet-set-emoji')).toHaveCount(0);
   await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/fleet-page-member.png` });
+  await page.screenshot({ path: test.info().outputPath('fleet-page-member.png') });
 
   // The viewer's own cell lists the viewer's lights in the fleet.
   await members.nth(1).click();
   const look = page.getByTestId('look-fleet-device-dialog');
   await expect(look.getByTestId('fleet-light-row')).toHaveCount(1);
   await expect(look).toContainText('我的尾灯');
-  await page.screenshot({ path: `${SHOTS}/fleet-look-devices.png` });
+  await page.screenshot({ path: test.info().outputPath('fleet-look-devices.png') });
   await look.getByTestId('dialog-close').click();
   await expect(look).toHaveCount(0);
 
@@ -77,7 +75,7 @@ test('joins the seeded fleet by "886520" and sees its members', async ({ page })
   await expect(rows).toHaveCount(1);
   await rows.first().click();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/fleet-add-devices.png` });
+  await page.screenshot({ path: test.info().outputPath('fleet-add-devices.png') });
   await page.getByRole('button', { name: '添加', exact: true }).click();
   await expect(members.nth(1).getByTestId('fleet-member-badge')).toHaveText('2', { timeout: 5_000 });
 });
@@ -97,14 +95,14 @@ test('creates a fleet from the home tab: "创建成功", and its "分享" opens 
   const code = (await created.getByTestId('fleet-create-code').textContent()) ?? '';
   expect(code).toMatch(/^\d{6}$/);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/fleet-create-dialog.png` });
+  await page.screenshot({ path: test.info().outputPath('fleet-create-dialog.png') });
   await created.getByTestId('fleet-create-share').click();
   await expect(created).toHaveCount(0);
   const share = page.getByTestId('share-wechat-dialog');
   await expect(share).toBeVisible();
   await expect(page.getByRole('dialog', { name: '请选择平台' })).toBeVisible();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/fleet-share-sheet.png` });
+  await page.screenshot({ path: test.info().outputPath('fleet-share-sheet.png') });
   await share.getByTestId('share-session').click();
   await expect(share).toHaveCount(0);
 
@@ -114,7 +112,7 @@ test('creates a fleet from the home tab: "创建成功", and its "分享" opens 
   await expect(fleetPage.getByTestId('fleet-set-emoji')).toBeVisible();
   await expect(fleetPage.getByTestId('fleet-disband')).toBeVisible();
   await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/fleet-page-captain.png` });
+  await page.screenshot({ path: test.info().outputPath('fleet-page-captain.png') });
 
   // The fleet emoji: the current one is framed; a featured one saved shows in the header.
   await fleetPage.getByTestId('fleet-set-emoji').click();
@@ -128,7 +126,7 @@ test('creates a fleet from the home tab: "创建成功", and its "分享" opens 
   await featured.nth(2).click();
   await expect(featured.nth(2).locator('[data-marked]')).toHaveAttribute('data-marked', 'true');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/fleet-emoji-page.png` });
+  await page.screenshot({ path: test.info().outputPath('fleet-emoji-page.png') });
   const chosenId = await featured.nth(2).locator('[data-emoji-id]').getAttribute('data-emoji-id');
   await emojiPage.getByTestId('fleet-emoji-save').click();
   await expect(page.getByTestId('toast')).toHaveText('设置成功');
@@ -169,7 +167,7 @@ test("the seeded fleet's map shows its three lights with avatars; a tap opens th
   const markers = map.locator('.map-marker-icon');
   await expect(markers).toHaveCount(3, { timeout: 2_500 });
   await page.waitForTimeout(800);
-  await page.screenshot({ path: `${SHOTS}/fleet-map.png` });
+  await page.screenshot({ path: test.info().outputPath('fleet-map.png') });
   // Each marker is a captured picture of its avatar, not the bare background.
   for (const src of await markers.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))) {
     expect(src).toMatch(/^blob:/);
@@ -179,7 +177,7 @@ test("the seeded fleet's map shows its three lights with avatars; a tap opens th
   await expect(panel).toBeVisible({ timeout: 5_000 });
   await expect(panel.getByTestId('fleet-map-address')).not.toHaveText('', { timeout: 5_000 });
   await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/fleet-map-panel.png` });
+  await page.screenshot({ path: test.info().outputPath('fleet-map-panel.png') });
   // Loads go on: the map still holds every light a few seconds later.
   await page.waitForTimeout(2500);
   await expect(markers).toHaveCount(3);

@@ -55,7 +55,7 @@ test('shows the stored last light, connects, shows its battery and signal, switc
   // The light's own 3650 mV replaces the server's reading.
   await expect(pill.nth(3)).toHaveAttribute('data-asset', 'assets/icon/ic_battery_20.png');
   await page.waitForTimeout(2600);
-  await page.screenshot({ path: '/tmp/home-shots/home-connected.png' });
+  await page.screenshot({ path: test.info().outputPath('home-connected.png') });
 
   // Switching: the light list, the other light, a fresh connection.
   await page.getByTestId('panel-name').click();
@@ -90,7 +90,7 @@ test('disconnected: Bluetooth refused shows the closed picture', async ({ page }
   await page.getByRole('button', { name: '不允许' }).click();
   await page.waitForTimeout(500);
   await expect(pillPictures(page).nth(0)).toHaveAttribute('data-asset', 'assets/icon/ic_bluetooth_close.png');
-  await page.screenshot({ path: '/tmp/home-shots/home-disconnected.png' });
+  await page.screenshot({ path: test.info().outputPath('home-disconnected.png') });
 
   // Pulled down, the panel loads the light again (without connecting).
   await setMoving(page, { deviceSn: FIRST.sn, moveStatus: 1, address: '北京市海淀区中关村大街' });
@@ -108,7 +108,7 @@ test('no light bound: the empty page; a failed list: the error view', async ({ p
   await loginAsDemo(page);
   await expect(page.getByTestId('device-empty-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('添加智能尾灯')).toBeVisible();
-  await page.screenshot({ path: '/tmp/home-shots/home-empty.png' });
+  await page.screenshot({ path: test.info().outputPath('home-empty.png') });
 
   await page.unroute('**/bike/api/user/device/list');
   await page.route('**/bike/api/user/device/list', (route) =>
@@ -116,7 +116,7 @@ test('no light bound: the empty page; a failed list: the error view', async ({ p
   );
   await page.reload();
   await expect(page.getByTestId('network-error-widget')).toBeVisible({ timeout: 15_000 });
-  await page.screenshot({ path: '/tmp/home-shots/home-error.png' });
+  await page.screenshot({ path: test.info().outputPath('home-error.png') });
   await page.unroute('**/bike/api/user/device/list');
   await page.getByText('刷新试试').click();
   await expect(page.getByTestId('device-detail-page')).toBeVisible({ timeout: 5_000 });
@@ -134,7 +134,7 @@ test('the fleet entry creates a fleet: sheet, notice, fleet page, then the fleet
   await page.getByRole('button', { name: '创建我的队伍' }).click();
   const notice = page.locator('.confirm-dialog');
   await expect(notice).toContainText('车队模式下，尾灯将保持高频率位置上报，电量消耗会增加。');
-  await page.screenshot({ path: '/tmp/home-shots/home-fleet-notice.png' });
+  await page.screenshot({ path: test.info().outputPath('home-fleet-notice.png') });
   await notice.getByRole('button', { name: '我知道了' }).click();
   await expect(page.getByTestId('fleet-detail-page')).toBeVisible();
   await expect(page.getByTestId('fleet-create-dialog')).toBeVisible();
@@ -142,5 +142,5 @@ test('the fleet entry creates a fleet: sheet, notice, fleet page, then the fleet
   await page.goBack();
   await expect(page.getByTestId('fleet-detail-page')).toHaveCount(0);
   await expect(page.getByTestId('fleet-button')).toBeVisible();
-  await page.screenshot({ path: '/tmp/home-shots/home-fleet-button.png' });
+  await page.screenshot({ path: test.info().outputPath('home-fleet-button.png') });
 });

@@ -1,12 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
 
 // The light picker on the demo account: renaming, and the firmware update over Bluetooth for the
 // connected light and handed to the server for the other.
 
-const SHOTS = '/tmp/bind-shots';
-mkdirSync(SHOTS, { recursive: true });
 const FIRST = { sn: 'PL2024000101', mac: 'C4:5A:12:00:3B:01' };
 const SECOND = { sn: 'PL2024000102' };
 
@@ -64,7 +61,7 @@ test('renames the current light on the panel, another light only in the sheet', 
   await openConnected(page);
   let sheet = await openPicker(page);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/picker.png` });
+  await page.screenshot({ path: test.info().outputPath('picker.png') });
 
   const first = sheet.getByTestId(`device-card-${FIRST.sn}`);
   await expect(first).toContainText('固件版本 V1.0.3');
@@ -111,7 +108,7 @@ test('updates the connected light over Bluetooth with the ring, and hands the ot
   await expect(page.getByTestId('toast')).toContainText('固件升级中...');
   await expect(chip).toHaveText('升级中');
   await expect(first.getByRole('progressbar')).not.toHaveAttribute('aria-valuenow', '0', { timeout: 5_000 });
-  await page.screenshot({ path: `${SHOTS}/picker-upgrading.png` });
+  await page.screenshot({ path: test.info().outputPath('picker-upgrading.png') });
   await expect(chip).toHaveText('最新版本', { timeout: 20_000 });
   // The panel's firmware check that follows takes the toast down at once; it did show.
   expect(await toastsSeen(page)).toEqual(expect.arrayContaining(['固件升级中...', '升级成功']));
@@ -129,5 +126,5 @@ test('updates the connected light over Bluetooth with the ring, and hands the ot
   expect(reports.at(-1)).toMatchObject({ channel: 0, deviceSn: SECOND.sn, status: 0 });
   await expect(second.getByTestId('device-card-upgrade')).toHaveText('升级中');
   await expect(second.getByTestId('device-card-progress')).toContainText('0%');
-  await page.screenshot({ path: `${SHOTS}/picker-handed-over.png` });
+  await page.screenshot({ path: test.info().outputPath('picker-handed-over.png') });
 });

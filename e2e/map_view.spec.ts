@@ -231,3 +231,47 @@ test('calls after dispose are ignored', async ({ page }) => {
   expect(await page.evaluate(() => window.mapHarness.locations())).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test('the camera move and circle of a tap before Leaflet has loaded, and of a tap during a long move', async ({
+  page,
+}) => {
+  await page.goto('/e2e/harness/map_harness.html');
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  await page.evaluate(() => window.mapHarness.createLazy({}));
+  // The page has its controller while Leaflet's code is still on its way.
+  await expect.poll(() => page.evaluate(() => window.mapHarness.created())).toBe(1);
+  expect(await page.evaluate(() => window.mapHarness.leafletLoaded())).toBe(false);
+
+  const size = page.viewportSize()!;
+  const inView = async (lat: number, lng: number) => {
+    const [centreLat, centreLng] = await page.evaluate(() => window.mapHarness.center());
+    // Leaflet pans by whole pixels.
+    expect(centreLat).toBeCloseTo(lat, 4);
+    expect(centreLng).toBeCloseTo(lng, 4);
+    const box = (await page.evaluate(() => window.mapHarness.box('polygon', 'circle')))!;
+    expect(box.width).toBeGreaterThan(40);
+    expect(Math.abs(box.left + box.width / 2 - size.width / 2)).toBeLessThan(2);
+    expect(Math.abs(box.top + box.height / 2 - size.height / 2)).toBeLessThan(2);
+  };
+  // As the map page's "尾灯位置": a move far away, then a circle there.
+  await page.evaluate(async () => {
+    await window.mapHarness.moveFromPage(39.909, 116.397, 16);
+    await window.mapHarness.update({
+      polygons: [{ id: 'circle', lat: 39.909, lng: 116.397, radius: 50, fill: 0x4db9ff27 }],
+    });
+  });
+  await page.evaluate(() => window.mapHarness.loadLeaflet());
+  await expect.poll(() => page.evaluate(() => window.mapHarness.leafletLoaded())).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.mapHarness.center()[0])).toBeCloseTo(39.909, 4);
+  await inView(39.909, 116.397);
+
+  // The same, with Leaflet there: the circle comes while the camera is still on its way.
+  await page.evaluate(async () => {
+    const ended = window.mapHarness.moveFromPage(30.25, 120.15, 16);
+    await window.mapHarness.update({
+      polygons: [{ id: 'circle', lat: 30.25, lng: 120.15, radius: 50, fill: 0x4db9ff27 }],
+    });
+    await ended;
+  });
+  await inView(30.25, 120.15);
+});

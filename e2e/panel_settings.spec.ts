@@ -57,7 +57,7 @@ test('two switches and the sentinel reach the light and the server, and a reopen
   const notice = page.locator('.confirm-dialog');
   await expect(notice).toContainText('哨兵模式');
   await expect(notice).toContainText('尾灯表情将无法开启');
-  await page.screenshot({ path: '/tmp/home-shots/panel-sentinel-notice.png' });
+  await page.screenshot({ path: test.info().outputPath('panel-sentinel-notice.png') });
   await notice.getByRole('button', { name: '我知道了' }).click();
   await expect(page.getByTestId('sentinel-button')).toHaveAttribute('data-on', 'true');
   await expect(page.getByTestId('sentinel-button')).toContainText('哨兵模式已开启');
@@ -70,10 +70,10 @@ test('two switches and the sentinel reach the light and the server, and a reopen
   });
 
   await page.getByTestId('switch-card-energySave').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/home-shots/panel-settings.png', fullPage: false });
+  await page.screenshot({ path: test.info().outputPath('panel-settings.png'), fullPage: false });
   await page.getByTestId('energy-saving-times').click();
   await expect(page.getByText('选择节能时间段')).toBeVisible();
-  await page.screenshot({ path: '/tmp/home-shots/panel-time-picker.png' });
+  await page.screenshot({ path: test.info().outputPath('panel-time-picker.png') });
   await page.keyboard.press('Escape');
 
   // Reopened: the light and the server still hold the changes, and the panel shows them.
@@ -105,5 +105,5 @@ test('the firmware reminder shows once the light is linked, on the next check', 
   const reminder = page.locator('.confirm-dialog');
   await expect(reminder).toContainText('固件升级提醒', { timeout: 5_000 });
   await expect(reminder).toContainText('您的设备有新的固件可以升级了');
-  await page.screenshot({ path: '/tmp/home-shots/panel-firmware-reminder.png' });
+  await page.screenshot({ path: test.info().outputPath('panel-firmware-reminder.png') });
 });

@@ -6,7 +6,6 @@ import { loginAsDemo } from './support/demo_login';
 test.describe.configure({ mode: 'serial' });
 
 const LIGHT = { mac: 'C4:5A:12:00:3B:01', id: '1790000000000000101' };
-const SHOTS = '/tmp/taillight-shots';
 
 interface LightView {
   slots: Array<number[] | null>;
@@ -108,7 +107,7 @@ async function saveAndWait(page: Page, editor: Locator): Promise<void> {
 test('drag two emoji to swap them, save, and the light holds the new order', async ({ page }) => {
   test.setTimeout(90_000);
   const editor = await openEditor(page);
-  await page.screenshot({ path: `${SHOTS}/editor.png` });
+  await page.screenshot({ path: test.info().outputPath('editor.png') });
   // The source panel, padding included, is at most 300 dp (312 px at 390) high.
   expect((await editor.getByTestId('source-panel').boundingBox())!.height).toBeLessThanOrEqual(312.5);
   const before = await chosenIds(editor);
@@ -141,7 +140,7 @@ test('drag two emoji to swap them, save, and the light holds the new order', asy
   // The panel takes the first written emoji as the current one.
   await expect(page.getByTestId('emoji-card')).toBeVisible();
   await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/card-after-save.png` });
+  await page.screenshot({ path: test.info().outputPath('card-after-save.png') });
 });
 
 test('a refused second write: the slots compact and the stored list matches them', async ({ page }) => {

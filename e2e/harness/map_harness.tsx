@@ -5,9 +5,11 @@ import { FakeGeolocation } from '../../src/platform/location/fake_geolocation';
 import { PhoneLocation } from '../../src/platform/location/location';
 import { latLng } from '../../src/platform/map/lat_lng';
 import { LeafletMapView } from '../../src/platform/map/leaflet_map_view';
+import { LazyLeafletView } from '../../src/platform/map/map_view';
 import {
   CameraUpdates,
   type LatLng,
+  type MapController,
   type MapIcon,
   type MapLocation,
   type MapMarker,
@@ -36,6 +38,9 @@ const fakeGeolocation = new FakeGeolocation();
 const phone = new PhoneLocation(fakeGeolocation);
 const png = new Map<string, Uint8Array>();
 let view: LeafletMapView | null = null;
+let lazy: LazyLeafletView | null = null;
+let releaseLeaflet: (() => void) | null = null;
+let controller: MapController | null = null;
 let created = 0;
 const locations: MapLocation[] = [];
 const taps: string[] = [];
@@ -98,7 +103,10 @@ async function props(scene: SceneInput): Promise<MapViewProps> {
     polygons,
     polylines,
     myLocationStyle: scene.ownPosition ? { enabled: true, circleFillColor: 0x33b9ff27 } : { enabled: false },
-    onMapCreated: () => created++,
+    onMapCreated: (c) => {
+      controller = c;
+      created++;
+    },
     onLocationChanged: (l) => locations.push(l),
   };
 }
@@ -111,8 +119,44 @@ const harness = {
     });
     return created;
   },
+  /**
+   * The view pages get: Leaflet's code arrives only on `loadLeaflet()`, as a slow download would; once
+   * it has, the harness's other calls act on the Leaflet view inside.
+   */
+  async createLazy(scene: SceneInput): Promise<void> {
+    const loaded = new Promise<void>((resolve) => (releaseLeaflet = resolve));
+    const load = async () => {
+      await loaded;
+      return { LeafletMapView };
+    };
+    lazy = new LazyLeafletView(document.getElementById('map')!, await props(scene), load, () => ({
+      location: phone,
+      tiles: null,
+    }));
+  },
+  async loadLeaflet(): Promise<void> {
+    releaseLeaflet!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    view = lazy!.leafletView;
+  },
+  leafletLoaded: () => view !== null,
   async update(scene: SceneInput): Promise<void> {
-    view!.update(await props(scene));
+    const next = await props(scene);
+    if (lazy) lazy.update(next);
+    else view!.update(next);
+  },
+  /**
+   * A camera move through the controller the page was handed, animated as pages make them; once Leaflet
+   * is there, resolves when the map says the move has ended.
+   */
+  moveFromPage(lat: number, lng: number, zoom: number): Promise<void> {
+    const ended = view
+      ? new Promise<void>((resolve) => view!.leafletMap.once('moveend', () => resolve()))
+      : Promise.resolve();
+    controller!.moveCamera(
+      CameraUpdates.newCameraPosition({ target: { latitude: lat, longitude: lng }, zoom }),
+    );
+    return ended;
   },
   created: () => created,
   dispose: () => view!.dispose(),

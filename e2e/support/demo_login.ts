@@ -3,27 +3,17 @@ import { expect, type Page } from '@playwright/test';
 export const DEMO_LOGIN_PHONE = '13800138000';
 export const DEMO_LOGIN_PASSWORD = 'pelmar123';
 
-const ATTEMPTS = 2;
-// Each step gives up in time for the second attempt to fit in a test's 30 s.
-const STEP = { timeout: 6_000 };
+// One attempt only: a retry would hide a first login that is broken.
+const STEP = { timeout: 10_000 };
 
 /**
  * A fresh start logged in as the demo user through the interface: opens "/", accepts the first-run
  * agreement, logs in by password and waits for the main screen. Works against the dev server's own
- * simulated server and against a test's forwarded one alike. The dev server reloads the page when a
- * source file changes under it; the steps then start again from where the reloaded app stands.
+ * simulated server and against a test's forwarded one alike. A failed login fails the test.
  */
 export async function loginAsDemo(page: Page): Promise<void> {
   await page.goto('/');
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await loginSteps(page);
-      return;
-    } catch (error) {
-      if (attempt >= ATTEMPTS) throw error;
-      await page.goto('/');
-    }
-  }
+  await loginSteps(page);
 }
 
 function agreementStored(page: Page): Promise<boolean> {

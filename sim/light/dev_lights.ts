@@ -1,12 +1,12 @@
 /**
  * The simulated demo lights of the development mode: one peripheral per demo light, activated,
  * holding the emoji the simulated server has on record for it, and the nearby lights of other owners, added to the in-memory central of a
- * browser run. A light keeps its settings across page loads (in the browser's local storage), as a real
- * light keeps them across app runs.
+ * browser run. A light keeps its settings and its emoji slots across page loads (in the browser's local
+ * storage), as a real light keeps them across app runs.
  */
 import { demoLightEmoji } from '../demo_art';
 import { DEMO_LIGHTS, NEARBY_LIGHTS } from '../demo_lights';
-import { SimLight } from './sim_light';
+import { SLOT_COUNT, SimLight, type StoredEmoji } from './sim_light';
 
 function createDemoLights(): SimLight[] {
   const demo = DEMO_LIGHTS.map(
@@ -49,9 +49,44 @@ function createDemoLights(): SimLight[] {
 }
 
 const settingsKey = (light: SimLight) => `pelmar.simLight.${light.address}.settings`;
+const slotsKey = (light: SimLight) => `pelmar.simLight.${light.address}.slots`;
 
-/** Restores the stored settings and stores them again after every frame the light takes. */
-function keepSettings(light: SimLight): void {
+interface StoredSlot {
+  type: number;
+  frameCount: number;
+  content: number[];
+  entries: { key: number | string; value: number[] }[];
+}
+
+function slotsToJson(slots: ReadonlyArray<StoredEmoji | null>): (StoredSlot | null)[] {
+  return slots.map((slot) =>
+    slot === null
+      ? null
+      : {
+          type: slot.type,
+          frameCount: slot.frameCount,
+          content: [...slot.content],
+          entries: slot.entries.map((e) => ({ key: e.key, value: [...e.value] })),
+        },
+  );
+}
+
+function slotsFromJson(stored: (StoredSlot | null)[]): (StoredEmoji | null)[] {
+  if (!Array.isArray(stored) || stored.length !== SLOT_COUNT) throw new Error('not a slot list');
+  return stored.map((slot) =>
+    slot === null
+      ? null
+      : {
+          type: slot.type,
+          frameCount: slot.frameCount,
+          content: Uint8Array.from(slot.content),
+          entries: slot.entries.map((e) => ({ key: e.key, value: Uint8Array.from(e.value) })),
+        },
+  );
+}
+
+/** Restores the stored settings and emoji, and stores them again after every frame the light takes. */
+function keepState(light: SimLight): void {
   const storage = globalThis.localStorage as Storage | undefined;
   if (!storage) return;
   try {
@@ -60,17 +95,24 @@ function keepSettings(light: SimLight): void {
   } catch {
     // A damaged entry: the light starts from its defaults.
   }
+  try {
+    const stored = storage.getItem(slotsKey(light));
+    if (stored) light.slots = slotsFromJson(JSON.parse(stored) as (StoredSlot | null)[]);
+  } catch {
+    // A damaged entry: the light starts with the emoji it was made with.
+  }
   const onWrite = light.onWrite.bind(light);
   light.onWrite = (service, characteristic, value) => {
     onWrite(service, characteristic, value);
     storage.setItem(settingsKey(light), JSON.stringify(light.settings));
+    storage.setItem(slotsKey(light), JSON.stringify(slotsToJson(light.slots)));
   };
 }
 
 export function attachDemoLights(central: { addPeripheral(peripheral: SimLight): void }): SimLight[] {
   const lights = createDemoLights();
   for (const light of lights) {
-    keepSettings(light);
+    keepState(light);
     central.addPeripheral(light);
   }
   // Where a browser test reads what the lights were told.

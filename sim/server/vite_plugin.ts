@@ -1,8 +1,8 @@
 /**
  * Mounts the simulated server into the Vite dev server under "/bike", so `npm start` serves the app and its
  * server together. Each browser gets a world of its own, seeded afresh: the first page it opens sets a
- * cookie naming the world, and every later request of that browser (reloads, a reopened app) reaches the
- * same one. Browser tests, each in a fresh browser context, therefore never see one another's changes.
+ * lasting cookie naming the world, and every later request of that browser (reloads, a reopened app, a
+ * reopened browser) reaches the same one while the dev server runs. Browser tests, each in a fresh browser context, therefore never see one another's changes.
  * Requests without the cookie (curl, a script) share one default world.
  *
  * The server's modules are loaded through Vite itself (not bundled into the config), so this file is the only
@@ -17,6 +17,8 @@ type AgreementModule = typeof import('./agreement_pages');
 const WORLD_COOKIE = 'pelmar-sim-world';
 const DEFAULT_WORLD = 'default';
 const MAX_WORLDS = 100;
+// A session cookie would end with the browser and leave its stored login naming a world it no longer reaches.
+const WORLD_COOKIE_MAX_AGE_S = 365 * 24 * 60 * 60;
 
 function worldOf(req: IncomingMessage): string | null {
   const cookies = req.headers.cookie ?? '';
@@ -48,7 +50,10 @@ export function simServerPlugin(): Plugin {
       server.middlewares.use((req, res, next) => {
         if (worldOf(req) === null && req.method === 'GET' && req.headers['sec-fetch-dest'] === 'document') {
           const world = `w${Date.now().toString(36)}${(nextWorld++).toString(36)}`;
-          res.setHeader('Set-Cookie', `${WORLD_COOKIE}=${world}; Path=/; SameSite=Lax`);
+          res.setHeader(
+            'Set-Cookie',
+            `${WORLD_COOKIE}=${world}; Path=/; Max-Age=${WORLD_COOKIE_MAX_AGE_S}; SameSite=Lax`,
+          );
         }
         next();
       });

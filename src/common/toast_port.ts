@@ -11,5 +11,6 @@ export const toastPort = {
   showSuccess: (msg: string): void => Toast.showSuccess(msg),
   /** A spinner; with `autoCancel: false` it stays until `dismiss` or the next toast. */
   showProgress: (msg: string, options?: { autoCancel?: boolean }): void => Toast.showProgress(msg, options),
-  dismiss: (): void => Toast.dismiss(),
+  /** Ends a spinner shown through this port; a short toast shown since stays for its time. */
+  dismiss: (): void => Toast.dismissLoading(),
 };

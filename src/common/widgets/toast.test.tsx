@@ -87,6 +87,18 @@ describe('Toast timing', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('dismissLoading ends a spinner but leaves a result toast its full time', () => {
+    call(() => Toast.showLoading('加载中'));
+    call(() => Toast.dismissLoading());
+    expect(toastText()).toBeNull();
+    call(() => Toast.showSuccess('收藏成功'));
+    // A request finishing in the background while the result shows.
+    call(() => Toast.dismissLoading());
+    expect(toastText()).toBe('收藏成功');
+    advance(2500);
+    expect(toastText()).toBeNull();
+  });
+
   it('warning always reads 警告提示', () => {
     call(() => Toast.showWarning({ showHorizontal: true }));
     expect(toastText()).toBe('警告提示');

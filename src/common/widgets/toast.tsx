@@ -31,6 +31,8 @@ export interface ToastProgressOptions extends ToastLayoutOptions {
 interface ToastEntry {
   readonly id: number;
   readonly body: ReactNode;
+  /** Shown until dismissed (a loading spinner), not for a set time. */
+  readonly sticky: boolean;
 }
 
 // Process-wide: the one entry shown, its dismissal timer, and the hosts able to show it.
@@ -192,7 +194,7 @@ export class Toast {
     setCurrent(null);
     // Nothing can be shown before the root view is up.
     if (hostCount === 0) return;
-    const entry: ToastEntry = { id: nextId++, body };
+    const entry: ToastEntry = { id: nextId++, body, sticky: !autoCancel };
     try {
       setCurrent(entry);
     } catch {
@@ -246,6 +248,14 @@ export class Toast {
   static dismiss(): void {
     cancelTimer();
     setCurrent(null);
+  }
+
+  /**
+   * Removes the current toast only when it is one that stays until dismissed (a loading spinner), so a
+   * request ending in the background does not cut short a result the user is reading.
+   */
+  static dismissLoading(): void {
+    if (current?.sticky) Toast.dismiss();
   }
 }
 

@@ -11,6 +11,7 @@ import { CreativityListPageState, type CreativityListPageProps } from './creativ
 import { CreativityPageState, creativityLoaders, DISCLAIMER_TEXT } from './creativity_page_state';
 import type { ConfirmOptions, CreativityPorts } from './creativity_ports';
 import { EmojiWorkDetailPageState, NO_CHANGE } from './emoji_work_detail_page_state';
+import { emojiTypeLabel } from './emoji_type_badge';
 import {
   PublishEditPageState,
   PublishEmojiWorkPageState,
@@ -156,6 +157,17 @@ describe('the collect toggle on a card', () => {
     },
   );
 
+  it('a second tap before the answer sends nothing and moves the count once', async () => {
+    const work = await shownWork(otherWork(false));
+    const { list } = listState();
+    await Promise.all([list.clickCollect(work), list.clickCollect(work)]);
+    expect(queries('collect')).toHaveLength(1);
+    expect([work.isCollect, work.collectNum, toasts]).toEqual([true, 4, ['收藏成功']]);
+    // Answered, the next tap toggles again.
+    await list.clickCollect(work);
+    expect([work.isCollect, work.collectNum]).toEqual([false, 3]);
+  });
+
   it.each([
     ['answered false', Faults.code(200, null, false)],
     ['failed', Faults.code(500, '服务繁忙')],
@@ -272,6 +284,14 @@ describe('publishing', () => {
     expect(popped).toHaveLength(requests);
   });
 
+  it('a second tap on "发布审核" before the answer submits nothing more', async () => {
+    const page = mount(new PublishEditPageState({ arguments: { EmojiInfo: libraryEmoji() } }, ports));
+    page.onDescriptionChanged('夜骑');
+    await Promise.all([page.clickPublishWork(), page.clickPublishWork()]);
+    expect(queries('publish')).toHaveLength(1);
+    expect(popped).toHaveLength(1);
+  });
+
   it('a refused publish keeps the page and its text', async () => {
     api.sim.inject(`${W}publish`, Faults.code(500, '发布失败'));
     const page = mount(new PublishEditPageState({ arguments: { EmojiInfo: libraryEmoji() } }, ports));
@@ -307,11 +327,15 @@ describe('the publish records', () => {
     const slice = works();
     const mine = slice.works.filter((w) => w.authorId === loginId);
     mine[0].status = 7;
+    mine[1].type = 4;
     const page = mount(new PublishRecordsPageState({}, ports));
     const refresh = vi.fn(() => Promise.resolve());
     page.listKey.current = { onRefresh: refresh } as never;
     const records = (await page.loadRecords(first)).records;
     expect(records.map((r) => r.id)).toEqual(mine.map((w) => w.id));
+    // An unknown type reaches the card unchanged, with an empty badge.
+    expect([records[1].type, emojiTypeLabel(records[1].type)]).toEqual([4, '']);
+    expect(recordStatus(records[0].status).text).toBe('已发布');
 
     const published = records.find((r) => r.status === 1)!;
     page.clickAction(published);

@@ -69,6 +69,7 @@ export class PublishEditPageState extends PageState<PublishPageProps> {
   readonly emojiModel: EmojiInfoEntity;
   description = '';
   canPop = false;
+  private publishing = false;
   private readonly ports: CreativityPorts;
 
   constructor(props: PublishPageProps, ports: CreativityPorts = defaultCreativityPorts) {
@@ -90,12 +91,17 @@ export class PublishEditPageState extends PageState<PublishPageProps> {
       this.ports.showInfo('请添加描述哟～');
       return;
     }
+    // One submission at a time: a second tap before the answer would submit the emoji twice.
+    if (this.publishing) return;
+    this.publishing = true;
     let published: boolean;
     try {
       published = await EmojiWorksService.publishWork(this.emojiModel.id, this.description);
     } catch (error) {
       logger.e('PublishEditPage: publish failed', error);
       return;
+    } finally {
+      this.publishing = false;
     }
     if (!published || !this.mounted) return;
     this.ports.showInfo('发布成功');

@@ -2,6 +2,8 @@ import { EmojiWorksService } from '../../api/emoji_works_service';
 import { logger } from '../../common/log/logger';
 import type { EmojiWorkEntity } from '../../models/emoji_work_entity';
 
+const pending = new WeakSet<EmojiWorkEntity>();
+
 /**
  * Collects a work that is not collected, uncollects one that is. When the server confirms it, toasts
  * "收藏成功" or "取消成功" and flips `isCollect` and moves `collectNum` by one on the very object shown.
@@ -11,6 +13,9 @@ export async function toggleWorkCollect(
   work: EmojiWorkEntity,
   showInfo: (msg: string) => void,
 ): Promise<boolean> {
+  // A second tap before the answer would send the same request again and move the count twice.
+  if (pending.has(work)) return false;
+  pending.add(work);
   const wasCollected = work.isCollect;
   let confirmed: boolean;
   try {
@@ -20,6 +25,8 @@ export async function toggleWorkCollect(
   } catch (error) {
     logger.e(`collect toggle of work ${work.id} failed`, error);
     return false;
+  } finally {
+    pending.delete(work);
   }
   if (!confirmed) return false;
   showInfo(wasCollected ? '取消成功' : '收藏成功');

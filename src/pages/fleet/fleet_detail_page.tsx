@@ -11,6 +11,7 @@ import type { Route } from '../../router/route';
 import { AppColors, argb } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
+import { BlockButton, PillButton } from '../../widgets/block_button';
 import { ClickButton } from '../../widgets/click_button';
 import { EmojiContentView } from '../../widgets/emoji/emoji_content_view';
 import { AvatarImage } from '../../widgets/load_image';
@@ -145,28 +146,13 @@ function BottomButton({
 }: {
   testId: string;
   text: string;
-  style: CSSProperties;
+  style?: CSSProperties;
   onTap: () => void;
 }) {
-  const dp = UiUtil.toDp;
   return (
-    <ClickButton
-      testId={testId}
-      onTap={onTap}
-      style={{
-        ...CommonTextStyle.medium16,
-        flex: '1 1 0',
-        height: dp(50),
-        borderRadius: dp(12),
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...style,
-      }}
-    >
+    <BlockButton testId={testId} onTap={onTap} style={{ flex: '1 1 0', ...style }}>
       {text}
-    </ClickButton>
+    </BlockButton>
   );
 }
 
@@ -243,23 +229,14 @@ export function FleetDetailPage(props: RoutePageProps) {
             </ClickButton>
           </div>
           {state.isAdmin ? (
-            <ClickButton
+            <PillButton
               testId="fleet-set-emoji"
               onTap={() => void state.clickSetTaillightFrequency()}
-              style={{
-                ...CommonTextStyle.bold16,
-                color: AppColors.onAccent,
-                background: AppColors.accent,
-                height: dp(44),
-                borderRadius: dp(22),
-                marginTop: dp(16),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
+              height={44}
+              style={{ marginTop: dp(16) }}
             >
               {FleetDetailText.setEmoji}
-            </ClickButton>
+            </PillButton>
           ) : null}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', height: dp(52), marginTop: dp(8) }}>
@@ -299,7 +276,7 @@ export function FleetDetailPage(props: RoutePageProps) {
             testId="fleet-disband"
             text={FleetDetailText.disband}
             onTap={state.clickDisbandTeam}
-            style={{ color: DANGER, border: `1px solid ${DANGER}` }}
+            style={{ color: DANGER, background: 'transparent', border: `1px solid ${DANGER}` }}
           />
         ) : null}
         {fleet !== null && !state.isAdmin ? (
@@ -314,7 +291,6 @@ export function FleetDetailPage(props: RoutePageProps) {
           testId="fleet-add-device"
           text={FleetDetailText.addDevice}
           onTap={state.clickAddDevice}
-          style={{ color: AppColors.onAccent, background: AppColors.accent }}
         />
       </div>
     </div>

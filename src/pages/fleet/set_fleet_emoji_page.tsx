@@ -8,6 +8,7 @@ import { AppColors, argb } from '../../styles/app_colors';
 import { BottomButtonStyles } from '../../styles/bottom_button_styles';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
+import { PillButton } from '../../widgets/block_button';
 import { ClickButton } from '../../widgets/click_button';
 import { EmojiContentView } from '../../widgets/emoji/emoji_content_view';
 import { PickCreateEmojiTypeDialog } from '../mine_emoji/widgets/pick_create_emoji_type_dialog';
@@ -117,22 +118,9 @@ export function SetFleetEmojiPage(props: RoutePageProps) {
         <EmojiGrid state={state} list={state.shownList} testId="fleet-emoji-mine" />
       </div>
       <BottomButtonStyles>
-        <ClickButton
-          testId="fleet-emoji-save"
-          onTap={() => void state.clickSaveFleetEmoji()}
-          style={{
-            ...CommonTextStyle.bold16,
-            color: AppColors.onAccent,
-            background: AppColors.accent,
-            height: dp(48),
-            borderRadius: dp(24),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <PillButton testId="fleet-emoji-save" onTap={() => void state.clickSaveFleetEmoji()} height={48}>
           {SetFleetEmojiText.save}
-        </ClickButton>
+        </PillButton>
       </BottomButtonStyles>
     </div>
   );

@@ -3,7 +3,6 @@
  * The card's link opens the fleet's page on the fleet web site (build setting VITE_FLEET_SITE).
  */
 import { logger } from '../../common/log/logger';
-import type { Route } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
@@ -73,37 +72,34 @@ export class ShareWechatDialog {
   showBottom(context: DialogContext): DialogHandle<unknown> {
     const dp = UiUtil.toDp;
     return showBottomDialog(
-      (r) => {
-        const route = r as Route;
-        return (
-          <div
-            data-testid="share-wechat-dialog"
-            style={{ display: 'flex', justifyContent: 'center', gap: dp(56), paddingTop: dp(28) }}
-          >
-            {CHOICES.map((choice) => (
-              <ClickButton
-                key={choice.scene}
-                testId={`share-${choice.scene}`}
-                onTap={() => {
-                  closeDialog(route);
-                  void this.shareWeb(choice.scene);
-                }}
-                style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: dp(10) }}
-              >
-                <img
-                  src={fleetAsset(choice.icon)}
-                  data-asset={choice.icon}
-                  alt=""
-                  style={{ width: dp(48), height: dp(48) }}
-                />
-                <span style={{ ...CommonTextStyle.normal14, color: AppColors.textPrimary }}>
-                  {choice.label}
-                </span>
-              </ClickButton>
-            ))}
-          </div>
-        );
-      },
+      (route) => (
+        <div
+          data-testid="share-wechat-dialog"
+          style={{ display: 'flex', justifyContent: 'center', gap: dp(56), paddingTop: dp(28) }}
+        >
+          {CHOICES.map((choice) => (
+            <ClickButton
+              key={choice.scene}
+              testId={`share-${choice.scene}`}
+              onTap={() => {
+                closeDialog(route);
+                void this.shareWeb(choice.scene);
+              }}
+              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: dp(10) }}
+            >
+              <img
+                src={fleetAsset(choice.icon)}
+                data-asset={choice.icon}
+                alt=""
+                style={{ width: dp(48), height: dp(48) }}
+              />
+              <span style={{ ...CommonTextStyle.normal14, color: AppColors.textPrimary }}>
+                {choice.label}
+              </span>
+            </ClickButton>
+          ))}
+        </div>
+      ),
       context,
       '请选择平台',
       { height: 265, showSplitLine: true },

@@ -5,6 +5,7 @@ import { AppColors, argb } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { ClipboardUtil } from '../../utils/clipboard_util';
 import { UiUtil } from '../../utils/ui_util';
+import { PillButton } from '../../widgets/block_button';
 import { ClickButton } from '../../widgets/click_button';
 import {
   closeDialog,
@@ -90,26 +91,17 @@ export class FleetCreateDialog {
               {FleetCreateText.copy}
             </ClickButton>
           </div>
-          <ClickButton
+          <PillButton
             testId="fleet-create-share"
             onTap={() => {
               closeDialog(route);
               this.onShare();
             }}
-            style={{
-              ...CommonTextStyle.bold16,
-              color: AppColors.onAccent,
-              background: AppColors.accent,
-              height: dp(48),
-              borderRadius: dp(24),
-              marginTop: dp(24),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+            height={48}
+            style={{ marginTop: dp(24) }}
           >
             {FleetCreateText.share}
-          </ClickButton>
+          </PillButton>
         </div>
       );
     }, context);

@@ -2,7 +2,6 @@
  * The sheet "车队模式": create a fleet (the home tab's own create flow) or join a friend's with its code.
  */
 import type { CSSProperties } from 'react';
-import type { Route } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
@@ -65,47 +64,44 @@ export class FleetModelDialog {
   showBottom(context: DialogContext): DialogHandle<unknown> {
     const dp = UiUtil.toDp;
     return showBottomDialog(
-      (r) => {
-        const route = r as Route;
-        return (
-          <div
-            data-testid="fleet-model-dialog"
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: dp(16),
-              padding: `${dp(8)}px ${dp(16)}px`,
+      (route) => (
+        <div
+          data-testid="fleet-model-dialog"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: dp(16),
+            padding: `${dp(8)}px ${dp(16)}px`,
+          }}
+        >
+          <EntryButton
+            testId="fleet-create"
+            text={FleetModelText.create}
+            icon="assets/images/ic_home_fleet_create.png"
+            style={{ background: AppColors.accent, color: AppColors.onAccent }}
+            onTap={() => {
+              // Not awaited: the create flow goes on by itself after the sheet has gone.
+              this.onCreate();
+              closeDialog(route);
             }}
-          >
-            <EntryButton
-              testId="fleet-create"
-              text={FleetModelText.create}
-              icon="assets/images/ic_home_fleet_create.png"
-              style={{ background: AppColors.accent, color: AppColors.onAccent }}
-              onTap={() => {
-                // Not awaited: the create flow goes on by itself after the sheet has gone.
-                this.onCreate();
-                closeDialog(route);
-              }}
-            />
-            <EntryButton
-              testId="fleet-join"
-              text={FleetModelText.join}
-              icon="assets/images/ic_home_fleet_join.png"
-              style={{
-                color: '#ffffff',
-                backgroundImage: `url("${homeAsset('assets/images/bg_home_fleet_join.png')}")`,
-                backgroundSize: 'cover',
-                backgroundPosition: 'center',
-              }}
-              onTap={() => {
-                closeDialog(route);
-                void new FleetJoinDialog(this.deviceId).show(context);
-              }}
-            />
-          </div>
-        );
-      },
+          />
+          <EntryButton
+            testId="fleet-join"
+            text={FleetModelText.join}
+            icon="assets/images/ic_home_fleet_join.png"
+            style={{
+              color: '#ffffff',
+              backgroundImage: `url("${homeAsset('assets/images/bg_home_fleet_join.png')}")`,
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+            }}
+            onTap={() => {
+              closeDialog(route);
+              void new FleetJoinDialog(this.deviceId).show(context);
+            }}
+          />
+        </div>
+      ),
       context,
       FleetModelText.title,
       { height: dp(360) },

@@ -68,6 +68,20 @@ describe('"取消拨打"', () => {
     expect(screen.getByText('取消拨打')).toBeTruthy();
   });
 
+  it('a second tap before the answer sends nothing more', async () => {
+    const fall = serverMessages()[0];
+    render(
+      <MessageItem message={message({ id: fall.id, callFlag: 0 })} isSystemPage={false} ports={ports} />,
+    );
+    const button = screen.getByText('取消拨打');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await act(() => vi.waitFor(() => expect(toasts).toEqual(['已取消'])));
+    await cancelAnswered();
+    expect(api.sim.requests('/api/user/message/cancel-call')).toHaveLength(1);
+    expect(toasts).toEqual(['已取消']);
+  });
+
   it.each([
     ['answered false', null, ['取消失败']],
     ['failed (the server client toasts it)', Faults.code(500, '服务繁忙'), []],

@@ -34,6 +34,7 @@ export interface MessageItemProps {
 
 export class MessageItemState extends PageState<MessageItemProps> {
   model: MessageModel;
+  private cancelling = false;
 
   constructor(props: MessageItemProps) {
     super(props);
@@ -63,6 +64,9 @@ export class MessageItemState extends PageState<MessageItemProps> {
   readonly openLink = (url: string): void => this.ports.openWebPage(url);
 
   readonly cancelCall = async (): Promise<void> => {
+    // A second tap before the answer would be refused by the server and toast "取消失败" after "已取消".
+    if (this.cancelling) return;
+    this.cancelling = true;
     const model = this.model;
     let cancelled: boolean | null;
     try {
@@ -71,6 +75,8 @@ export class MessageItemState extends PageState<MessageItemProps> {
       // The server client has told the user already.
       logger.e('MessageItem: cancel call failed', error);
       return;
+    } finally {
+      this.cancelling = false;
     }
     if (cancelled === true) {
       this.ports.showInfo('已取消');

@@ -12,6 +12,7 @@ import {
   AccountText,
   type AccountManagePageProps,
 } from './account_manage_page_state';
+import { FieldLabel, fieldRowStyle } from './input_item';
 import { DANGER_RED } from './mine_colors';
 import { MineScaffold } from './mine_scaffold';
 
@@ -28,26 +29,8 @@ function AccountRow({
 }) {
   const dp = UiUtil.toDp;
   return (
-    <ClickButton
-      onTap={onTap}
-      testId={testId}
-      style={{
-        height: dp(56),
-        boxSizing: 'border-box',
-        margin: `${dp(12)}px ${dp(12)}px 0`,
-        padding: `0 ${dp(16)}px`,
-        display: 'flex',
-        alignItems: 'center',
-        background: AppColors.fieldFill,
-        border: `${dp(1)}px solid ${AppColors.fieldBorder}`,
-        borderRadius: dp(12),
-      }}
-    >
-      <span
-        style={{ ...CommonTextStyle.medium16, color: AppColors.textPrimary, width: dp(70), flex: 'none' }}
-      >
-        {label}
-      </span>
+    <ClickButton onTap={onTap} testId={testId} style={fieldRowStyle(`${dp(12)}px ${dp(12)}px 0`)}>
+      <FieldLabel text={label} />
       <span
         data-testid={`${testId}-value`}
         style={{

@@ -5,7 +5,7 @@ import type { RoutePageProps } from '../../router/route_pages';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
-import { ClickButton } from '../../widgets/click_button';
+import { BlockButton } from '../../widgets/block_button';
 import {
   CancelAccountPageState,
   CancelAccountText,
@@ -48,22 +48,13 @@ export function CancelAccountPage(_props: RoutePageProps) {
             padding: `${dp(12)}px ${dp(12)}px ${UiUtil.navigationBarHeight + dp(24)}px`,
           }}
         >
-          <ClickButton
+          <BlockButton
             onTap={state._clickCancelAccount}
             testId="cancel-account-button"
-            style={{
-              height: dp(50),
-              borderRadius: dp(12),
-              background: DANGER_RED,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              ...CommonTextStyle.bold16,
-              color: '#ffffff',
-            }}
+            style={{ ...CommonTextStyle.bold16, background: DANGER_RED, color: '#ffffff' }}
           >
             {CancelAccountText.next}
-          </ClickButton>
+          </BlockButton>
         </div>
       }
     >

@@ -4,7 +4,7 @@ import type { RoutePageProps } from '../../router/route_pages';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
-import { ClickButton } from '../../widgets/click_button';
+import { BlockButton } from '../../widgets/block_button';
 import { _clickReLogin, CancelAccountText } from './cancel_account_page_state';
 import { mineAsset } from './mine_assets';
 import { MineScaffold } from './mine_scaffold';
@@ -23,22 +23,9 @@ export function CancelAccountSuccessPage(_props: RoutePageProps) {
         leading={null}
         bottom={
           <div style={{ flex: 'none', padding: `0 ${dp(12)}px ${UiUtil.navigationBarHeight + dp(32)}px` }}>
-            <ClickButton
-              onTap={reLogin}
-              testId="back-home-button"
-              style={{
-                height: dp(50),
-                borderRadius: dp(12),
-                background: AppColors.accent,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                ...CommonTextStyle.medium16,
-                color: AppColors.onAccent,
-              }}
-            >
+            <BlockButton onTap={reLogin} testId="back-home-button">
               {CancelAccountText.backHome}
-            </ClickButton>
+            </BlockButton>
           </div>
         }
       >

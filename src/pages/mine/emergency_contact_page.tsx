@@ -6,7 +6,7 @@ import { AppColors } from '../../styles/app_colors';
 import { EdgeInsets } from '../../styles/edge_insets';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
-import { ClickButton } from '../../widgets/click_button';
+import { BlockButton } from '../../widgets/block_button';
 import { TextInputFormatters } from '../../widgets/text_editing_controller';
 import {
   CONTACT_PHONE_LENGTH,
@@ -38,24 +38,14 @@ export function EmergencyContactPage(props: RoutePageProps) {
             padding: `${dp(12)}px ${dp(12)}px ${UiUtil.navigationBarHeight + dp(12)}px`,
           }}
         >
-          <ClickButton
+          <BlockButton
             onTap={() => void state._clickSave()}
             testId="emergency-save-button"
             ariaLabel={EmergencyText.save}
-            style={{
-              height: dp(50),
-              borderRadius: dp(12),
-              background: AppColors.accent,
-              opacity: enabled ? 1 : 0.3,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              ...CommonTextStyle.bold16,
-              color: AppColors.onAccent,
-            }}
+            style={{ ...CommonTextStyle.bold16, opacity: enabled ? 1 : 0.3 }}
           >
             <span data-enabled={enabled}>{EmergencyText.save}</span>
-          </ClickButton>
+          </BlockButton>
         </div>
       }
     >

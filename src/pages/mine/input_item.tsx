@@ -1,5 +1,5 @@
 /** The labelled one-line input row of the mine pages. */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppColors } from '../../styles/app_colors';
 import { insetsCss, type Insets } from '../../styles/edge_insets';
 import { CommonTextStyle } from '../../styles/text_styles';
@@ -15,6 +15,32 @@ export interface InputItemOptions {
   testId?: string;
 }
 
+/** The outlined row box of a labelled row: an input row, or a row that opens a page. */
+export function fieldRowStyle(margin: string | undefined): CSSProperties {
+  const dp = UiUtil.toDp;
+  return {
+    height: dp(56),
+    boxSizing: 'border-box',
+    margin,
+    padding: `0 ${dp(16)}px`,
+    display: 'flex',
+    alignItems: 'center',
+    background: AppColors.fieldFill,
+    border: `${dp(1)}px solid ${AppColors.fieldBorder}`,
+    borderRadius: dp(12),
+  };
+}
+
+/** The row's label, 70 wide. */
+export function FieldLabel({ text }: { text: string }) {
+  const dp = UiUtil.toDp;
+  return (
+    <span style={{ ...CommonTextStyle.medium16, color: AppColors.textPrimary, width: dp(70), flex: 'none' }}>
+      {text}
+    </span>
+  );
+}
+
 /** The label (70 wide) and, filling the rest, the field; the named options go to the field unchanged. */
 export function inputItem(
   controller: TextEditingController,
@@ -25,25 +51,8 @@ export function inputItem(
 ): ReactNode {
   const dp = UiUtil.toDp;
   return (
-    <div
-      data-testid={testId}
-      style={{
-        height: dp(56),
-        boxSizing: 'border-box',
-        margin: insetsCss(margin),
-        padding: `0 ${dp(16)}px`,
-        display: 'flex',
-        alignItems: 'center',
-        background: AppColors.fieldFill,
-        border: `${dp(1)}px solid ${AppColors.fieldBorder}`,
-        borderRadius: dp(12),
-      }}
-    >
-      <span
-        style={{ ...CommonTextStyle.medium16, color: AppColors.textPrimary, width: dp(70), flex: 'none' }}
-      >
-        {label}
-      </span>
+    <div data-testid={testId} style={fieldRowStyle(insetsCss(margin))}>
+      <FieldLabel text={label} />
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
         <EditText
           controller={controller}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Faults } from '../../../sim/server/sim_server';
 import { UserService } from '../../api/user_service';
 import { Application } from '../../application';
@@ -17,6 +17,7 @@ import type { NavigatorState } from '../../router/navigator_state';
 import { currentDevice } from '../home/current_device';
 import { navigatorWith } from '../login/login_test_support';
 import { MinePageState } from './mine_page_state';
+import { follow } from './mine_test_support';
 
 const api = setupApiAgainstSim();
 const PROFILE = '/api/inter/user/info/get';
@@ -31,11 +32,10 @@ async function openTab(nav: NavigatorState = navigatorWith()) {
   const state = new MinePageState({ navigator: nav });
   const tab = { state, nav, redraws: 0 };
   api.toasts.length = 0;
+  const loaded = follow(state, '_loadData');
   state.attach(() => (tab.redraws += 1));
   opened.push(state);
-  // The load is over once the client has taken its loading toast down and the answer was handled.
-  await vi.waitFor(() => expect(api.toasts).toContain('dismiss'));
-  await delivered();
+  await loaded();
   return tab;
 }
 

@@ -22,6 +22,7 @@ import { navigatorWith, routeNames } from '../login/login_test_support';
 import { AccountManagePageState } from './account_manage_page_state';
 import { _clickReLogin, CancelAccountPageState } from './cancel_account_page_state';
 import { MinePageState } from './mine_page_state';
+import { follow } from './mine_test_support';
 import { SettingPageState } from './setting_page_state';
 
 const holder = vi.hoisted(() => ({ appState: null as AppState | null }));
@@ -198,15 +199,18 @@ describe('SettingPage', () => {
 
 describe('AccountManagePage', () => {
   let fake: FakeWechatBridge;
+  let authSent: () => Promise<void>;
   beforeEach(() => {
     fake = new FakeWechatBridge();
     fake.autoAnswer = false;
     wechat.install(fake);
+    authSent = follow(WechatUtil, 'login');
   });
 
   /** WeChat answering the page's last authorisation request with `code`. */
   async function wechatAnswers(code: string): Promise<void> {
-    await vi.waitFor(() => expect(fake.authRequests).toHaveLength(1));
+    await authSent();
+    expect(fake.authRequests).toHaveLength(1);
     fake.emit({ type: 'auth', errCode: 0, code, state: fake.authRequests[0].state });
   }
 
@@ -222,16 +226,21 @@ describe('AccountManagePage', () => {
   });
 
   it('binding: the code goes to the server, the row reads "已绑定" and the mine tab hands the next page "已绑定"', async () => {
-    const tab = open(new MinePageState({ navigator: nav }));
-    await vi.waitFor(() => expect(tab.userModel).not.toBeNull());
+    const tab = new MinePageState({ navigator: nav });
+    const loaded = follow(tab, '_loadData');
+    open(tab);
+    await loaded();
+    expect(tab.userModel).not.toBeNull();
     tab.clickAccountManage();
     const state = open(
       new AccountManagePageState({ navigator: nav, arguments: nav.currentRoute?.settings.arguments }),
     );
     expect(state.wechatText).toBe('未绑定');
+    const bound = follow(state, '_bindWechatCode');
     state.clickWechat();
     await wechatAnswers('fake-wx-demo-C1');
-    await vi.waitFor(() => expect(state.wechatText).toBe('已绑定'));
+    await bound();
+    expect(state.wechatText).toBe('已绑定');
     expect(api.sim.requests(`${INFO}binding-wx`).map((r) => r.query)).toEqual([{ code: 'fake-wx-demo-C1' }]);
 
     tab.clickAccountManage();
@@ -245,9 +254,11 @@ describe('AccountManagePage', () => {
     const fired: string[] = [];
     const sub = Application.event.on(UpdateWechatBindStateEvent, (e) => fired.push(e.code));
     const state = open(new AccountManagePageState({ navigator: nav, arguments: { phone: '1', openid: '' } }));
+    const bound = follow(state, '_bindWechatCode');
     state.clickWechat();
     await wechatAnswers('C1');
-    await vi.waitFor(() => expect(api.sim.requests(`${INFO}binding-wx`)).toHaveLength(1));
+    await bound();
+    expect(api.sim.requests(`${INFO}binding-wx`)).toHaveLength(1);
     await frame();
     expect(api.toasts).toContain('error:微信授权失败');
     expect(state.wechatText).toBe('未绑定');
@@ -266,8 +277,10 @@ describe('AccountManagePage', () => {
     expect(lastDialog().content).toBe('确定要解绑微信么？解绑后将不可使用微信登录');
     lastDialog().cancel();
     expect(api.sim.requests(`${INFO}del-user-wx`)).toHaveLength(0);
+    const unbound = follow(state, '_bindWechatCode');
     lastDialog().confirm();
-    await vi.waitFor(() => expect(state.wechatText).toBe('未绑定'));
+    await unbound();
+    expect(state.wechatText).toBe('未绑定');
     await frame();
     expect(api.sim.requests(`${INFO}del-user-wx`)).toHaveLength(1);
     expect(fired).toEqual(['']);
@@ -290,8 +303,10 @@ describe('account deletion', () => {
     dialog.cancel();
     await frame();
     expect(api.sim.requests(`${INFO}del-user-account`)).toHaveLength(0);
+    const deleted = follow(state, '_cancelAccount');
     dialog.confirm();
-    await vi.waitFor(() => expect(nav.currentRoute?.name).toBe('CancelAccountSuccessPage'));
+    await deleted();
+    expect(nav.currentRoute?.name).toBe('CancelAccountSuccessPage');
     expect(api.sim.requests(`${INFO}del-user-account`)).toHaveLength(1);
   });
 

@@ -11,9 +11,3 @@ export const defaultMinePorts: MinePorts = {
     void navigatorKey.currentState?.pushNamedUnchecked(name, args);
   },
 };
-
-/** A text route argument; the empty text when absent or not a text. */
-export function textArgument(args: unknown, key: string): string {
-  const value = typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : null;
-  return typeof value === 'string' ? value : '';
-}

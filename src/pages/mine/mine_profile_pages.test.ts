@@ -29,6 +29,7 @@ import { MinePageState } from './mine_page_state';
 import { _clickSystemSetting } from './permission_manage_page';
 import { PersonalInfoPageState } from './personal_info_page_state';
 import { PushSettingPageState } from './push_setting_page_state';
+import { follow } from './mine_test_support';
 
 vi.mock('../../widgets/show_dialog', () => ({ showConfirmDialog: vi.fn() }));
 
@@ -161,8 +162,11 @@ describe('PersonalInfoPage', () => {
     // The stand-in server turns blank names away; the app leaves that to the server.
     api.sim.inject(`${INFO}update-nick-name`, Faults.code(200, 'success', true));
     const state = open(new PersonalInfoPageState({ navigator: nav, arguments: { nickname: '骑行者' } }));
+    const sent = follow(state, '_updateNickName');
     nicknameDialog(state).onConfirm(text);
-    await vi.waitFor(() => expect(nameEvents.map((e) => e.nickName)).toEqual([text]));
+    await sent();
+    await delivered();
+    expect(nameEvents.map((e) => e.nickName)).toEqual([text]);
     expect(api.sim.requests(`${INFO}update-nick-name`).map((r) => r.query)).toEqual([{ nickName: text }]);
     expect(state.nickname).toBe(text);
   });
@@ -234,8 +238,11 @@ describe('EmergencyContactPage', () => {
 
   it('saves, announces, toasts "保存成功", closes; the mine tab then reads "详情"', async () => {
     const shown = recordToasts();
-    const tab = open(new MinePageState({ navigator: nav }));
-    await vi.waitFor(() => expect(tab.userModel).not.toBeNull());
+    const tab = new MinePageState({ navigator: nav });
+    const loaded = follow(tab, '_loadData');
+    open(tab);
+    await loaded();
+    expect(tab.userModel).not.toBeNull();
     expect(tab.emergencyStatus).toBe('未设置');
     const state = open(new EmergencyContactPageState({ navigator: nav }));
     state._nameController.text = 'A';
@@ -280,9 +287,10 @@ describe('PushSettingPage', () => {
       CONFIG,
       config === null ? Faults.code(500, '加载失败') : Faults.code(200, 'success', config),
     );
-    const state = open(new PushSettingPageState({}));
-    await vi.waitFor(() => expect(api.sim.requests(CONFIG).at(-1)?.status).toBeGreaterThan(0));
-    await delivered();
+    const state = new PushSettingPageState({});
+    const loaded = follow(state, '_loadData');
+    open(state);
+    await loaded();
     return state;
   }
 
@@ -298,10 +306,11 @@ describe('PushSettingPage', () => {
     const state = await openWith(ALL_OFF);
     expect(shown(state)).toEqual([false, false, false, false]);
     api.sim.inject(UPDATE, Faults.code(200, 'success', true));
-    const sending = state.changeSwitch('deviceSwitch', true);
+    const sent = follow(state, '_updatePushConfig');
+    state.changeSwitch('deviceSwitch', true);
     expect(shown(state)).toEqual([false, false, false, false]);
-    void sending;
-    await vi.waitFor(() => expect(state.isOn('deviceSwitch')).toBe(true));
+    await sent();
+    expect(state.isOn('deviceSwitch')).toBe(true);
     expect(api.sim.requests(UPDATE).map((r) => r.bodyText)).toEqual([
       '{"id":"7","deviceSwitch":"0","otherSwitch":"1","systemSwitch":"1"}',
     ]);
@@ -319,8 +328,10 @@ describe('PushSettingPage', () => {
   ])('%s', async (_name, config, on, value) => {
     const state = await openWith(config);
     api.sim.inject(UPDATE, Faults.code(200, 'success', true));
+    const sent = follow(state, '_updatePushConfig');
     state.changeMaster(on);
-    await vi.waitFor(() => expect(state.master).toBe(on));
+    await sent();
+    expect(state.master).toBe(on);
     expect(api.sim.requests(UPDATE)[0].body).toEqual({
       id: '7',
       deviceSwitch: value,
@@ -332,10 +343,11 @@ describe('PushSettingPage', () => {
   it('a false answer leaves every switch; an empty id or a failed load sends nothing', async () => {
     const state = await openWith({ ...ALL_OFF, deviceSwitch: '0' });
     api.sim.inject(UPDATE, Faults.code(200, 'success', false));
+    const sent = follow(state, '_updatePushConfig');
     await state._updatePushConfig(state.config!);
     state.changeSwitch('deviceSwitch', false);
-    await vi.waitFor(() => expect(api.sim.requests(UPDATE)).toHaveLength(2));
-    await delivered();
+    await sent();
+    expect(api.sim.requests(UPDATE)).toHaveLength(2);
     expect(shown(state)).toEqual([true, true, false, false]);
 
     for (const config of [{ ...ALL_OFF, id: '' }, null]) {
@@ -377,8 +389,11 @@ describe('AboutUsPage', () => {
   }
 
   it('shows the installed version and build', async () => {
-    const state = open(new AboutUsPageState({ navigator: nav }));
-    await vi.waitFor(() => expect([state.version, state.buildNumber]).toEqual(['2.1.0', '12']));
+    const state = new AboutUsPageState({ navigator: nav });
+    const loaded = follow(state, '_loadData');
+    open(state);
+    await loaded();
+    expect([state.version, state.buildNumber]).toEqual(['2.1.0', '12']);
   });
 
   it('"13" offers the upgrade with the server\'s text, or the default text when it is empty', async () => {

@@ -1,4 +1,5 @@
 import { AppColors, argb } from '../../styles/app_colors';
+import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
 
 const TRACK_OFF = argb(0xff353535);
@@ -50,5 +51,39 @@ export function MineSwitch({
         }}
       />
     </button>
+  );
+}
+
+/** A card row: the title filling the row, the switch at its end (the title also names the switch). */
+export function MineSwitchRow({
+  title,
+  on,
+  onChanged,
+  testId,
+}: {
+  title: string;
+  on: boolean;
+  onChanged: (on: boolean) => void;
+  testId?: string;
+}) {
+  const dp = UiUtil.toDp;
+  return (
+    <div
+      style={{
+        height: dp(56),
+        boxSizing: 'border-box',
+        margin: `${dp(12)}px ${dp(12)}px 0`,
+        padding: `0 ${dp(16)}px`,
+        borderRadius: dp(12),
+        background: AppColors.card,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <span style={{ ...CommonTextStyle.normal16, color: AppColors.textPrimary, flex: '1 1 0' }}>
+        {title}
+      </span>
+      <MineSwitch on={on} onChanged={onChanged} label={title} testId={testId} />
+    </div>
   );
 }

@@ -7,7 +7,7 @@ import { Application } from '../../application';
 import { logger } from '../../common/log/logger';
 import { PageState } from '../../common/page_state';
 import { UpdatePrivacyLevelEvent } from '../../event/events';
-import { textArgument } from './mine_ports';
+import { textArgument } from './route_text';
 
 export const OWNER_ONLY_LEVEL = '2';
 export const PUBLIC_LEVEL = '1';

@@ -5,7 +5,7 @@ import type { RoutePageProps } from '../../router/route_pages';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
-import { ClickButton } from '../../widgets/click_button';
+import { BlockButton } from '../../widgets/block_button';
 import { MineScaffold } from './mine_scaffold';
 
 export const PermissionText = {
@@ -62,22 +62,9 @@ export function PermissionManagePage(_props: RoutePageProps) {
             padding: `${dp(12)}px ${dp(12)}px ${UiUtil.navigationBarHeight + dp(20)}px`,
           }}
         >
-          <ClickButton
-            onTap={() => void _clickSystemSetting()}
-            testId="open-system-settings"
-            style={{
-              height: dp(50),
-              borderRadius: dp(12),
-              background: AppColors.accent,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              ...CommonTextStyle.medium16,
-              color: AppColors.onAccent,
-            }}
-          >
+          <BlockButton onTap={() => void _clickSystemSetting()} testId="open-system-settings">
             {PermissionText.openSettings}
-          </ClickButton>
+          </BlockButton>
         </div>
       }
     >

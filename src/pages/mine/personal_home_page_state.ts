@@ -14,7 +14,8 @@ import { PageState } from '../../common/page_state';
 import { UpdatePrivacyLevelEvent } from '../../event/events';
 import type { Pagination, PaginationModel } from '../../models/base/pagination';
 import type { EmojiWorkEntity } from '../../models/emoji_work_entity';
-import { defaultMinePorts, textArgument, type MinePorts } from './mine_ports';
+import { defaultMinePorts, type MinePorts } from './mine_ports';
+import { textArgument } from './route_text';
 
 /** Works of this status are the published ones. */
 export const PUBLISHED_STATUS = 1;

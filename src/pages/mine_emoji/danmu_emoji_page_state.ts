@@ -6,7 +6,6 @@
  * any preview off the light when they go.
  */
 import { Application } from '../../application';
-import { PageState } from '../../common/page_state';
 import { Toast } from '../../common/widgets/toast';
 import { UpdateMyEmojiListEvent } from '../../event/events';
 import { isEmptyEmoji } from '../../extension/uint8_list_extension';
@@ -15,7 +14,7 @@ import { EmojiEditParams } from '../../router/route_arguments';
 import { UiUtil } from '../../utils/ui_util';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { clearPreviewOnLight } from '../../light/emoji_preview';
-import type { EmojiPagePorts } from './emoji_page_ports';
+import { EmojiEditorState, type EmojiEditorProps } from './emoji_editor_state';
 import { DRAW_FIRST, saveOrEditMyEmoji } from './emoji_utils';
 import {
   createDeviceEmojiByPixels,
@@ -34,10 +33,7 @@ export const DanmuText = {
   note: '注：中文最多可输入10个字，英文/数字最多可输入20个字符',
 } as const;
 
-export interface DanmuPageProps {
-  params: EmojiEditParams;
-  ports: EmojiPagePorts;
-}
+export type DanmuPageProps = EmojiEditorProps;
 
 /** The text rendered left-aligned, as the light's byte form (no bytes for an empty text). */
 async function renderText(text: string): Promise<Uint8Array> {
@@ -45,8 +41,7 @@ async function renderText(text: string): Promise<Uint8Array> {
 }
 
 /** What both editors do once the user closed the save confirmation. */
-abstract class DanmuSaveState extends PageState<DanmuPageProps> {
-  canPop = false;
+abstract class DanmuSaveState extends EmojiEditorState {
   abstract readonly emojiModel: EmojiInfoEntity;
 
   protected save(fromCreate: boolean): Promise<void> {
@@ -64,11 +59,6 @@ abstract class DanmuSaveState extends PageState<DanmuPageProps> {
     Application.event.fire(new UpdateMyEmojiListEvent(emojiType));
     // Also closes the creation page under the drawing page.
     this.widget.ports.popUntil(this.widget.params.backRouteName ?? '');
-  }
-
-  protected leave(): void {
-    this.safetSetState(() => (this.canPop = true));
-    this.widget.ports.close();
   }
 
   protected get blank(): boolean {

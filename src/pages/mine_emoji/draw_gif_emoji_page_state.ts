@@ -2,14 +2,12 @@
  * "动图绘制": an animation of up to 10 frames drawn one at a time on the board, arranged in a strip,
  * with its play speed; "下一步" hands it to the light-effect page, which saves it.
  */
-import { PageState } from '../../common/page_state';
 import { Toast } from '../../common/widgets/toast';
 import { isEmptyEmoji } from '../../extension/uint8_list_extension';
 import { EmojiInfoEntity } from '../../models/emoji_info_entity';
-import { EmojiEditParams } from '../../router/route_arguments';
 import { UiUtil } from '../../utils/ui_util';
+import { EmojiEditorState, type EmojiEditorProps } from './emoji_editor_state';
 import { EmojiFrameList } from './emoji_frame_list';
-import type { EmojiPagePorts } from './emoji_page_ports';
 import { DRAW_FIRST } from './emoji_utils';
 import { createEmojiPixelsByDevice } from './widgets/drawing_board/drawing_board_helper';
 import { EmojiDrawingController } from './widgets/drawing_board/drawing_controller';
@@ -29,13 +27,12 @@ export interface FrameStripScroller {
   animateTo(offset: number, ms: number): void;
 }
 
-export interface DrawGifEmojiPageProps {
-  params: EmojiEditParams;
-  ports: EmojiPagePorts;
+export interface DrawGifEmojiPageProps extends EmojiEditorProps {
   strip?: () => FrameStripScroller | null;
 }
 
-export class DrawGifEmojiPageState extends PageState<DrawGifEmojiPageProps> {
+/** `canPop` is also set while another page covers this one, so leaving under it asks nothing. */
+export class DrawGifEmojiPageState extends EmojiEditorState<DrawGifEmojiPageProps> {
   readonly routeName = 'DrawGifEmojiPage';
   readonly fromCreate = this.widget.params.fromCreate;
   readonly emojiModel: EmojiInfoEntity = this.fromCreate
@@ -45,8 +42,6 @@ export class DrawGifEmojiPageState extends PageState<DrawGifEmojiPageProps> {
   frameRate: number;
   readonly frames: EmojiFrameList;
   readonly _drawingController: EmojiDrawingController;
-  /** Leaving asks nothing while set: after a save, and while another page covers this one. */
-  canPop = false;
 
   constructor(props: DrawGifEmojiPageProps) {
     super(props);
@@ -143,25 +138,14 @@ export class DrawGifEmojiPageState extends PageState<DrawGifEmojiPageProps> {
       Toast.showInfo(DRAW_FIRST);
       return;
     }
-    const { ports, params } = this.widget;
-    const result = await ports.pushNamed(
-      'EmojiLightModelPage',
-      new EmojiEditParams(this.emojiModel, this.fromCreate, params.backRouteName),
-    );
-    if (result !== true || this.disposed) return;
-    this.setState(() => (this.canPop = true));
-    ports.close();
+    await this.handOnToLightModelPage(this.emojiModel, this.fromCreate);
   }
 
   /** A back attempt while the flag is clear: all frames blank goes at once, anything drawn asks. */
   onLeaveBlocked(): void {
     this._updateEmojiModel();
-    const leave = () => {
-      this.safetSetState(() => (this.canPop = true));
-      this.widget.ports.close();
-    };
-    if (isEmptyEmoji(this.emojiModel.emojiContent)) leave();
-    else askToLeaveEmoji(this.widget.ports, leave);
+    if (isEmptyEmoji(this.emojiModel.emojiContent)) this.leave();
+    else askToLeaveEmoji(this.widget.ports, () => this.leave());
   }
 
   override dispose(): void {

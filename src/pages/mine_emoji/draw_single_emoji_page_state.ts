@@ -2,31 +2,25 @@
  * "单图绘制": draws a single picture on the board; "下一步" hands it to the light-effect page, which
  * saves it, and the editor closes once that page reports the save.
  */
-import { PageState } from '../../common/page_state';
 import { Toast } from '../../common/widgets/toast';
 import { isEmptyEmoji } from '../../extension/uint8_list_extension';
 import { EmojiInfoEntity } from '../../models/emoji_info_entity';
-import { EmojiEditParams } from '../../router/route_arguments';
 import { UiUtil } from '../../utils/ui_util';
-import type { EmojiPagePorts } from './emoji_page_ports';
+import { EmojiEditorState, type EmojiEditorProps } from './emoji_editor_state';
 import { DRAW_FIRST } from './emoji_utils';
 import { createEmojiPixelsByDevice } from './widgets/drawing_board/drawing_board_helper';
 import { EmojiDrawingController } from './widgets/drawing_board/drawing_controller';
 import { askToLeaveEmoji } from './widgets/emoji_leave_guard';
 
-export interface DrawSingleEmojiPageProps {
-  params: EmojiEditParams;
-  ports: EmojiPagePorts;
-}
+export type DrawSingleEmojiPageProps = EmojiEditorProps;
 
-export class DrawSingleEmojiPageState extends PageState<DrawSingleEmojiPageProps> {
+export class DrawSingleEmojiPageState extends EmojiEditorState {
   readonly fromCreate = this.widget.params.fromCreate;
   /** A new emoji starts blank; a stored one is edited in the caller's own record. */
   readonly emojiModel: EmojiInfoEntity = this.fromCreate
     ? EmojiInfoEntity.empty()
     : this.widget.params.emojiModel;
   readonly controller: EmojiDrawingController;
-  canPop = false;
 
   constructor(props: DrawSingleEmojiPageProps) {
     super(props);
@@ -44,25 +38,14 @@ export class DrawSingleEmojiPageState extends PageState<DrawSingleEmojiPageProps
       return;
     }
     this.emojiModel.emojiContent = content;
-    const { ports, params } = this.widget;
-    const result = await ports.pushNamed(
-      'EmojiLightModelPage',
-      new EmojiEditParams(this.emojiModel, this.fromCreate, params.backRouteName),
-    );
-    if (result !== true || this.disposed) return;
-    this.setState(() => (this.canPop = true));
-    ports.close();
+    await this.handOnToLightModelPage(this.emojiModel, this.fromCreate);
   }
 
   /** A back attempt while unsaved: a blank picture goes at once, anything drawn asks first. */
   onLeaveBlocked(): void {
     const content = this.controller.getEmojiPixels();
     this.emojiModel.emojiContent = content;
-    const leave = () => {
-      this.safetSetState(() => (this.canPop = true));
-      this.widget.ports.close();
-    };
-    if (isEmptyEmoji(content)) leave();
-    else askToLeaveEmoji(this.widget.ports, leave);
+    if (isEmptyEmoji(content)) this.leave();
+    else askToLeaveEmoji(this.widget.ports, () => this.leave());
   }
 }

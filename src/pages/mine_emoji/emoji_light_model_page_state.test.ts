@@ -132,6 +132,16 @@ describe('saving', () => {
     expect(page.saved).toBe(true);
   });
 
+  it('a notice closed beside its button still ends the save: no question, no second copy', async () => {
+    const { page, ports } = open(record({ lightMode: 1, brightness: 60 }));
+    await page.finish();
+    ports.dismiss();
+    await h.advance(200);
+    expect(ports.close).toHaveBeenCalledWith(true);
+    expect(page.saved).toBe(true);
+    expect(h.api.sim.requests(SAVE)).toHaveLength(1);
+  });
+
   it('updates a stored emoji in place on the server', async () => {
     const library = h.api.sim.sliceOf(emojiArea).library;
     const login = await h.api.loginAsDemo();

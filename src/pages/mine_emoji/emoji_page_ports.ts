@@ -37,7 +37,7 @@ export function useEmojiPagePorts(): EmojiPagePorts {
       if (route === null || !navigator.closeRoute(route, result)) navigator.pop(result);
     },
     popUntil: (routeName) => navigator.popUntil(RoutePredicates.withName(routeName)),
-    showConfirmDialog: (content, options) => void showConfirmDialog(content, navigator, options),
+    showConfirmDialog: (content, options) => showConfirmDialog(content, navigator, options),
     showPreview: (emoji) => void new PreviewEmojiOnDeviceDialog(emoji).showBottom(navigator),
   };
   return ports.current;

@@ -10,7 +10,7 @@ import type { ConfirmDialogOptions } from '../../widgets/show_dialog';
 import type { EmojiPagePorts } from './emoji_page_ports';
 
 export interface RecordedPorts extends EmojiPagePorts {
-  readonly confirms: Array<{ content: string; options: ConfirmDialogOptions }>;
+  readonly confirms: Array<{ content: string; options: ConfirmDialogOptions; closed: () => void }>;
   readonly pushes: Array<{ name: string; args: unknown }>;
   readonly previews: EmojiInfoEntity[];
   readonly close: Mock<(result?: unknown) => void>;
@@ -19,6 +19,8 @@ export interface RecordedPorts extends EmojiPagePorts {
   pushResult: unknown;
   /** The last confirmation's button: 'cancel' (left) or 'confirm' (right). */
   press(button: 'cancel' | 'confirm'): void;
+  /** The last confirmation closed beside its buttons (a tap outside it, back). */
+  dismiss(): void;
 }
 
 export function recordedPorts(manager: () => SingleBluetoothConnectManager): RecordedPorts {
@@ -36,7 +38,7 @@ export function recordedPorts(manager: () => SingleBluetoothConnectManager): Rec
       return Promise.resolve(ports.pushResult);
     },
     showConfirmDialog(content, options) {
-      ports.confirms.push({ content, options });
+      return new Promise<void>((closed) => ports.confirms.push({ content, options, closed }));
     },
     showPreview(emoji) {
       ports.previews.push(emoji);
@@ -45,6 +47,12 @@ export function recordedPorts(manager: () => SingleBluetoothConnectManager): Rec
       const last = ports.confirms.at(-1);
       if (!last) throw new Error('no confirmation shown');
       (button === 'cancel' ? last.options.onCancelPressed : last.options.onPressed)?.();
+      last.closed();
+    },
+    dismiss() {
+      const last = ports.confirms.at(-1);
+      if (!last) throw new Error('no confirmation shown');
+      last.closed();
     },
   };
   return ports;

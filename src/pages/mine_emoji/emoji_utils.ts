@@ -2,7 +2,7 @@
  * The steps the emoji editors share: saving to the library with its confirmation (the preview on the
  * light and its clear are the light layer's, `light/emoji_preview.ts`).
  *
- *   saveOrEditMyEmoji(dialogs, emoji, fromCreate, onSaved)   save or update; onSaved(type) after "我知道了"
+ *   saveOrEditMyEmoji(dialogs, emoji, fromCreate, onSaved)   save or update; onSaved(type) once the notice closes
  */
 import { EmojiService } from '../../api/emoji_service';
 import type { EmojiInfoEntity } from '../../models/emoji_info_entity';
@@ -14,13 +14,15 @@ export const NOT_CONNECTED = '蓝牙设备未连接';
 
 /** Where the emoji pages open their confirmations (the navigator in the app, a recorder in tests). */
 export interface ConfirmDialogHost {
-  showConfirmDialog(content: string, options: ConfirmDialogOptions): void;
+  /** Settles once the dialog has closed, by one of its buttons or by a tap beside it or back. */
+  showConfirmDialog(content: string, options: ConfirmDialogOptions): Promise<unknown>;
 }
 
 /**
  * Stores `emojiModel` as a new emoji or as an update of the stored one. After the server took it the
- * confirmation shows, and its button calls `onSaved` with the emoji's type; a refusal has been toasted
- * by the server client and leaves everything as it was.
+ * confirmation shows, and its closing calls `onSaved` with the emoji's type: also when it is closed
+ * beside its button, as the emoji is stored either way (the page must not go on asking "还未保存" or
+ * store it a second time). A refusal has been toasted by the server client and leaves everything as it was.
  */
 export async function saveOrEditMyEmoji(
   dialogs: ConfirmDialogHost,
@@ -32,9 +34,7 @@ export async function saveOrEditMyEmoji(
     ? await EmojiService.saveEmoji(emojiModel)
     : await EmojiService.editEmoji(emojiModel);
   if (!stored) return;
-  dialogs.showConfirmDialog(SAVED_NOTICE, {
-    cancelText: '',
-    confirmText: '我知道了',
-    onPressed: () => onSaved(emojiModel.type),
-  });
+  void dialogs
+    .showConfirmDialog(SAVED_NOTICE, { cancelText: '', confirmText: '我知道了' })
+    .then(() => onSaved(emojiModel.type));
 }

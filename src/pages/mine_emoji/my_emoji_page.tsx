@@ -22,7 +22,7 @@ const DANGER = '#e52e3a';
 export function MyEmojiPage() {
   const navigator = useNavigator();
   const dialogs = useRef<ConfirmDialogHost>({
-    showConfirmDialog: (content, options) => void showConfirmDialog(content, navigator, options),
+    showConfirmDialog: (content, options) => showConfirmDialog(content, navigator, options),
   }).current;
   const state = usePageState(() => new MyEmojiPageState({ dialogs }));
   const dp = UiUtil.toDp;

@@ -6,8 +6,6 @@ import { EmojiType } from '../../../enum/emoji_type';
 import { EmojiInfoEntity } from '../../../models/emoji_info_entity';
 import type { Route } from '../../../router/route';
 import { EmojiEditParams } from '../../../router/route_arguments';
-import { AppColors } from '../../../styles/app_colors';
-import { CommonTextStyle } from '../../../styles/text_styles';
 import { UiUtil } from '../../../utils/ui_util';
 import {
   closeDialog,
@@ -15,7 +13,7 @@ import {
   type DialogContext,
   type DialogHandle,
 } from '../../../widgets/show_dialog';
-import { emojiPicture } from './tinted_icon';
+import { SheetTile } from './sheet_tile';
 
 const TILES: Array<[EmojiType, string, string]> = [
   [EmojiType.single, '单图', 'assets/images/ic_image.png'],
@@ -54,32 +52,19 @@ export class PickCreateEmojiTypeDialog {
         style={{ display: 'flex', alignItems: 'flex-start', height: '100%' }}
       >
         {TILES.map(([type, label, icon]) => (
-          <button
+          <SheetTile
             key={label}
-            type="button"
-            data-testid={`create-emoji-${type.type}`}
-            onClick={() =>
+            icon={icon}
+            title={label}
+            testId={`create-emoji-${type.type}`}
+            onTap={() =>
               this.openCreateEmojiPage(
                 type,
                 () => closeDialog(route),
                 (name, params) => void context.pushNamedUnchecked(name, params),
               )
             }
-            style={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: dp(10),
-              padding: `${dp(24)}px 0`,
-              border: 'none',
-              background: 'none',
-              cursor: 'pointer',
-            }}
-          >
-            <img src={emojiPicture(icon)} alt="" width={dp(60)} height={dp(60)} draggable={false} />
-            <span style={{ ...CommonTextStyle.medium16, color: AppColors.textPrimary }}>{label}</span>
-          </button>
+          />
         ))}
       </div>
     );

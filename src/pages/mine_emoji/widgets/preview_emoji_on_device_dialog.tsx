@@ -9,12 +9,10 @@ import { Toast } from '../../../common/widgets/toast';
 import { clearPreviewOnLight, previewOnLight } from '../../../light/emoji_preview';
 import { defaultLightPorts, type LightPorts } from '../../../light/light_ports';
 import type { EmojiInfoEntity } from '../../../models/emoji_info_entity';
-import { AppColors } from '../../../styles/app_colors';
-import { CommonTextStyle } from '../../../styles/text_styles';
 import { UiUtil } from '../../../utils/ui_util';
 import { showBottomDialog, type DialogContext, type DialogHandle } from '../../../widgets/show_dialog';
 import { NOT_CONNECTED } from '../emoji_utils';
-import { emojiPicture } from './tinted_icon';
+import { SheetTile } from './sheet_tile';
 
 export interface PreviewEmojiProps {
   emoji: EmojiInfoEntity;
@@ -47,44 +45,6 @@ export class PreviewEmojiOnDeviceDialogState extends PageState<PreviewEmojiProps
   }
 }
 
-function PreviewTile({
-  icon,
-  title,
-  subtitle,
-  testId,
-  onTap,
-}: {
-  icon: string;
-  title: string;
-  subtitle: string;
-  testId: string;
-  onTap: () => void;
-}) {
-  const dp = UiUtil.toDp;
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: dp(8),
-        padding: `${dp(24)}px 0`,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-      }}
-    >
-      <img src={emojiPicture(icon)} alt="" width={dp(60)} height={dp(60)} draggable={false} />
-      <span style={{ ...CommonTextStyle.medium16, color: AppColors.textPrimary }}>{title}</span>
-      <span style={{ ...CommonTextStyle.normal12, color: AppColors.textSecondary }}>{subtitle}</span>
-    </button>
-  );
-}
-
 function PreviewEmojiView({ ports, ...props }: PreviewEmojiProps & { ports?: LightPorts }) {
   const state = usePageState(() => new PreviewEmojiOnDeviceDialogState(props, ports), props);
   return (
@@ -92,14 +52,14 @@ function PreviewEmojiView({ ports, ...props }: PreviewEmojiProps & { ports?: Lig
       data-testid="preview-emoji-dialog"
       style={{ display: 'flex', height: '100%', alignItems: 'flex-start' }}
     >
-      <PreviewTile
+      <SheetTile
         icon="assets/images/ic_eye_protection.png"
         title="护眼模式"
         subtitle="适合室内亮度"
         testId="preview-eye"
         onTap={() => void state.previewEmojiOnDeviceEye()}
       />
-      <PreviewTile
+      <SheetTile
         icon="assets/images/ic_light.png"
         title="正常模式"
         subtitle="正常亮度"
