@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Faults } from '../../sim/server/sim_server';
 import { BluetoothKey, FAR_AWAY_DBM } from './bluetooth_key';
 import { unbindLight } from './light_unbind';
-import { LIGHT_A, setupLightAgainstSims } from './light_test_support';
+import { LIGHT_A, LIGHT_B, setupLightAgainstSims } from './light_test_support';
 import { RECONNECT_PERIOD_MS, ReconnectPolicy } from './reconnect_policy';
 
 const h = setupLightAgainstSims();
@@ -11,7 +11,10 @@ const UNBIND = '/api/user/device/unbind';
 describe('unbinding', () => {
   it('asks the server, then resets the light and drops the link', async () => {
     await h.link();
-    const [outcome] = await Promise.all([unbindLight(h.ports, LIGHT_A.deviceSn), h.advance(700)]);
+    const [outcome] = await Promise.all([
+      unbindLight(h.ports, { deviceSn: LIGHT_A.deviceSn, btMac: LIGHT_A.mac }),
+      h.advance(700),
+    ]);
     expect(outcome).toEqual({ kind: 'unbound' });
     expect(h.lights[0].receivedFrames.filter((f) => f.command === 6)).toHaveLength(1);
     expect(h.lights[0].connected).toBe(false);
@@ -24,10 +27,27 @@ describe('unbinding', () => {
   ] as const)('%s: the light keeps its link and gets no reset', async (_name, fault, kind) => {
     await h.link();
     h.api.sim.inject(UNBIND, fault);
-    const [outcome] = await Promise.all([unbindLight(h.ports, LIGHT_A.deviceSn), h.advance(700)]);
+    const [outcome] = await Promise.all([
+      unbindLight(h.ports, { deviceSn: LIGHT_A.deviceSn, btMac: LIGHT_A.mac }),
+      h.advance(700),
+    ]);
     expect(outcome.kind).toBe(kind);
     expect(h.lights[0].connected).toBe(true);
     expect(h.lights[0].receivedFrames.some((f) => f.command === 6)).toBe(false);
+  });
+
+  it('with the link held by another light: that light gets no reset and keeps its link', async () => {
+    const linked = h.manager.connect(LIGHT_B.mac, LIGHT_B.mac);
+    await h.advance(1500);
+    expect(await linked).toBe(true);
+    const [outcome] = await Promise.all([
+      unbindLight(h.ports, { deviceSn: LIGHT_A.deviceSn, btMac: LIGHT_A.mac }),
+      h.advance(700),
+    ]);
+    expect(outcome).toEqual({ kind: 'unbound' });
+    expect(h.lights[1].receivedFrames.some((f) => f.command === 6)).toBe(false);
+    expect(h.lights[1].connected).toBe(true);
+    expect(h.serverLight(LIGHT_A.deviceSn).ownerId).toBeNull();
   });
 });
 

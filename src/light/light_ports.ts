@@ -50,5 +50,11 @@ export function isLinked(ports: LightPorts): boolean {
   return ports.manager().connectionState === 'connected';
 }
 
+/** True while the link is up to the light at `btMac` (the shared link may hold another light). */
+export function isLinkedTo(ports: LightPorts, btMac: string): boolean {
+  const manager = ports.manager();
+  return btMac !== '' && manager.connectionState === 'connected' && manager.device?.deviceId === btMac;
+}
+
 /** The part of the ports a sequence on the link alone needs. */
 export type LinkPorts = Pick<LightPorts, 'manager'>;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Faults } from '../../sim/server/sim_server';
 import { DeviceSetType } from '../enum/device_set_type';
 import { applySetting, takeSetting } from './light_setting';
-import { ID_A, LIGHT_A, setupLightAgainstSims } from './light_test_support';
+import { ID_A, LIGHT_A, LIGHT_B, setupLightAgainstSims } from './light_test_support';
 
 const h = setupLightAgainstSims();
 const MODE = '/api/user/device/mode-setting';
@@ -91,5 +91,19 @@ describe('applying a setting', () => {
     expect(h.serverLight(LIGHT_A.deviceSn).settings).toMatchObject({ onTime: 1350, offTime: 420 });
     takeSetting(d, change);
     expect([d.settingInfoData.onTime, d.settingInfoData.offTime]).toEqual([1350, 420]);
+  });
+
+  it('over a link held by another light: no frame to that light, the server told not applied', async () => {
+    const d = await detail(false);
+    const linked = h.manager.connect(LIGHT_B.mac, LIGHT_B.mac);
+    await h.advance(1500);
+    expect(await linked).toBe(true);
+    const [outcome] = await Promise.all([
+      applySetting(h.ports, d, { type: DeviceSetType.breakSensing, value: false }),
+      h.advance(300),
+    ]);
+    expect(outcome).toEqual({ kind: 'stored', appliedOnLight: false });
+    expect(h.lights[1].receivedFrames.filter((f) => f.command === 4)).toEqual([]);
+    expect(h.api.sim.requests(MODE)[0].body).toMatchObject({ deviceSn: LIGHT_A.deviceSn, sendType: 1 });
   });
 });

@@ -1,12 +1,12 @@
 /**
- * One setting change: the light's set command when linked, then the server, told whether the light
+ * One setting change: the light's set command when linked to that light, then the server, told whether the light
  * took it. A failure comes back as a value; the caller decides what to show.
  */
 import { buildSetDeviceInfoBKV } from '../bluetooth/device_bkv_builder';
 import { DeviceSetType } from '../enum/device_set_type';
 import { checkOperateResult } from '../bluetooth/operate_result';
 import type { DeviceDetailEntity } from '../models/device_detail_entity';
-import { isLinked, type LightPorts } from './light_ports';
+import { isLinkedTo, type LightPorts } from './light_ports';
 
 export interface SettingChange {
   type: DeviceSetType;
@@ -29,7 +29,7 @@ export async function applySetting(
 ): Promise<SettingOutcome> {
   let appliedOnLight = false;
   try {
-    if (isLinked(ports)) {
+    if (isLinkedTo(ports, detail.btMac)) {
       const bkv = buildSetDeviceInfoBKV(type, value, { onTime, offTime });
       appliedOnLight = checkOperateResult(await ports.manager().sendFrameData(bkv));
     }

@@ -4,7 +4,7 @@
  */
 import { buildResetDeviceBKV } from '../bluetooth/device_bkv_builder';
 import { logger } from '../common/log/logger';
-import type { LightPorts } from './light_ports';
+import { isLinkedTo, type LightPorts } from './light_ports';
 
 /** How long the link is given to close before the caller moves on. */
 export const UNBIND_CLOSE_DELAY_MS = 500;
@@ -15,12 +15,17 @@ export type UnbindOutcome =
   | { kind: 'refused' }
   | { kind: 'failed'; error: unknown };
 
-export async function unbindLight(ports: LightPorts, deviceSn: string): Promise<UnbindOutcome> {
+/** Unbinds the light `deviceSn`; the reset frame goes only over a link to that light (`btMac`). */
+export async function unbindLight(
+  ports: LightPorts,
+  { deviceSn, btMac }: { deviceSn: string; btMac: string },
+): Promise<UnbindOutcome> {
   try {
     const answer = await ports.services.device.unbindDevices(deviceSn);
     if (typeof answer !== 'boolean') throw new TypeError(`unbind answered ${String(answer)}`);
     if (!answer) return { kind: 'refused' };
     const manager = ports.manager();
+    if (!isLinkedTo(ports, btMac)) return { kind: 'unbound' };
     try {
       await manager.sendFrameData(buildResetDeviceBKV());
     } catch (error) {

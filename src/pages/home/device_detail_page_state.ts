@@ -13,6 +13,7 @@ import { logger } from '../../common/log/logger';
 import { PageState } from '../../common/page_state';
 import { Toast } from '../../common/widgets/toast';
 import { DeviceMoveStatusEvent } from '../../event/events';
+import { isLinkedTo } from '../../light/light_ports';
 import { applySetting, takeSetting } from '../../light/light_setting';
 import { unbindLight } from '../../light/light_unbind';
 import type { DeviceDetailEntity } from '../../models/device_detail_entity';
@@ -69,8 +70,14 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
     this.link = new DeviceLinkPart(this);
   }
 
+  /** The link is up and holds this panel's light (the binding page may hold another one). */
   get connected(): boolean {
-    return this.connectionState === 'connected';
+    return this.connectionState === 'connected' && this.holdsLinkTo(this.deviceDetail);
+  }
+
+  /** True while the shared link is up to the light of `detail`. */
+  holdsLinkTo(detail: DeviceDetailEntity | null): boolean {
+    return detail !== null && !detail.isEmpty && isLinkedTo(this.ports, detail.btMac);
   }
 
   /** True while the move poll is armed. */
@@ -144,8 +151,10 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
       current.iccServiceExpireTime = answer.iccServiceExpireTime;
     }
     this.link.reconnect.stop();
-    // No new attempt while the link to this light is up already.
-    if (!this.connected) void this.link.connectDeviceOnChange(answer, true, showProgress);
+    // No new attempt while this light is shown and linked already; a light linked by another page
+    // (the binding page) is still read, so its readings and emoji replace the last light's.
+    const shownAndLinked = this.connected && this.deviceDetail?.id === answer.id;
+    if (!shownAndLinked) void this.link.connectDeviceOnChange(answer, true, showProgress);
     else this.widget.onConnectDone();
     this.applyDetail(answer);
     void this.checkFirmware();
@@ -156,9 +165,11 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
     this.poll.follow(answer.moveStatus);
     this.safetSetState(() => {
       // Patch only the same light: after a switch the held detail is another light's.
-      if (this.connected && this.deviceDetail?.id === answer.id) patchAddress(this.deviceDetail, answer);
+      const sameLight = this.deviceDetail?.id === answer.id;
+      if (this.connected && sameLight) patchAddress(this.deviceDetail, answer);
       else this.deviceDetail = answer;
-      if (!this.connected) {
+      // The last light's emoji never stand for this one; its own are read once linked.
+      if (!this.connected || !sameLight) {
         this.currentEmojiIndex = 0;
         this.rockingEmojiIndex = 0;
         this.currentEmoji = DeviceEmojiEntity.empty();
@@ -257,7 +268,7 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
       const firmware = await this.ports.services.firmware.queryFirmwareInfo(detail.deviceSn);
       if (this.disposed) return;
       this.safetSetState(() => (this.hasNewFirmware = firmware.needUpgrade));
-      const linked = this.ports.manager().connectionState === 'connected';
+      const linked = this.holdsLinkTo(detail);
       if (linked && this.hasNewFirmware && !this.firmwareReminderShown) {
         this.firmwareReminderShown = true;
         notices.showFirmwareReminder(this.ports);
@@ -279,7 +290,7 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
     if (detail === null || detail.isEmpty || this.unbinding) return;
     this.unbinding = true;
     Toast.showProgress(PanelText.unbinding);
-    const outcome = await unbindLight(this.ports, detail.deviceSn);
+    const outcome = await unbindLight(this.ports, detail);
     this.unbinding = false;
     if (outcome.kind === 'failed') {
       logger.e('unbinding the light failed', outcome.error);

@@ -176,7 +176,9 @@ export class DeviceEmojiPanel {
 
   readonly onReceiveMessage = (bkv: BKV): void => {
     const state = this.state;
-    if (state.disposed || decodeIntFromResult(bkv, DeviceKey.command) !== DeviceCommand.report) return;
+    // Reports of another light on the shared link are not this panel's.
+    if (state.disposed || !state.connected) return;
+    if (decodeIntFromResult(bkv, DeviceKey.command) !== DeviceCommand.report) return;
     const index = decodeIntFromResult(bkv, DeviceKey.currentEmojiIndex);
     if (index !== null && index >= 0 && index < state.deviceEmojis.length) {
       state.currentEmojiIndex = index;
@@ -195,7 +197,7 @@ export class DeviceEmojiPanel {
 
   readonly onReadRssi = (rssi: number): void => {
     const state = this.state;
-    if (state.disposed) return;
+    if (state.disposed || !state.connected) return;
     const detail = state.deviceDetail;
     const far = this.key.onReading(rssi, detail !== null && detail.settingInfoData.autoKey === 1);
     if (far !== null) void this.sendWorkMode(far);

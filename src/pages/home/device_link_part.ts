@@ -115,7 +115,8 @@ export class DeviceLinkPart {
     if (state.disposed) return;
     state.connectionState = linkState;
     const down = linkState === 'disconnected';
-    state.bluetoothIcon = down ? StatusIcon.bluetoothClose : StatusIcon.bluetoothOpen;
+    // A link to another light is not this panel's: its icon stays closed.
+    state.bluetoothIcon = state.connected ? StatusIcon.bluetoothOpen : StatusIcon.bluetoothClose;
     if (down) this.reconnect.start();
     else this.reconnect.stop();
     state.safetSetState();
