@@ -138,8 +138,10 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
   }
 
   private async applyLoad(showProgress: boolean): Promise<void> {
-    const answer = await this.ports.services.device.requestDeviceDetail(this.widget.deviceId);
-    if (this.disposed) return;
+    const deviceId = this.widget.deviceId;
+    const answer = await this.ports.services.device.requestDeviceDetail(deviceId);
+    // The user picked another light meanwhile: this answer is not the panel's any more.
+    if (this.disposed || deviceId !== this.widget.deviceId) return;
     if (answer.isEmpty) {
       // A failed request: keep what is shown and any running poll, connect nothing.
       this.widget.onConnectDone();
@@ -181,8 +183,9 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
   /** Pull to refresh: never connects and never touches the ICC times; always finishes. */
   async onRefresh(): Promise<void> {
     try {
-      const answer = await this.ports.services.device.requestDeviceDetail(this.widget.deviceId);
-      if (this.disposed || answer.isEmpty) return;
+      const deviceId = this.widget.deviceId;
+      const answer = await this.ports.services.device.requestDeviceDetail(deviceId);
+      if (this.disposed || answer.isEmpty || deviceId !== this.widget.deviceId) return;
       this.applyDetail(answer);
       void this.checkFirmware();
     } catch (error) {

@@ -83,8 +83,10 @@ export class DeviceEmojiPanel {
   async queryDeviceEmoji(showProgress: boolean): Promise<void> {
     const state = this.state;
     state.deviceEmojis = [];
+    const shown = state.deviceDetail?.btMac;
     const list = await readEmojiSlots(state.ports, () => state.disposed);
-    if (list === null) return;
+    // The slots of a light the panel no longer shows are not its own.
+    if (list === null || state.deviceDetail?.btMac !== shown) return;
     state.safetSetState(() => {
       state.deviceEmojis = list;
       state.currentEmoji = list[state.currentEmojiIndex] ?? noEmoji();

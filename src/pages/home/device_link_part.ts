@@ -81,6 +81,8 @@ export class DeviceLinkPart {
         state.widget.onConnectDone();
       }
       if (outcome.kind !== 'linked' || outcome.info === null) return;
+      // Readings of a light the panel no longer shows are not its own.
+      if (state.deviceDetail?.btMac !== detail.btMac) return;
       const info = outcome.info;
       // The light's readings replace the server's (fall detection excepted).
       state.safetSetState(() => {

@@ -31,9 +31,13 @@ export class DeviceMovePoll {
   async checkDeviceAddress(): Promise<boolean> {
     const state = this.state;
     try {
-      const answer = await state.ports.services.device.checkDeviceInfo(state.widget.deviceId);
+      const deviceId = state.widget.deviceId;
+      const answer = await state.ports.services.device.checkDeviceInfo(deviceId);
       if (state.disposed) return false;
+      // Asked for a light the user left: the shown light's own load decides on polling.
+      if (deviceId !== state.widget.deviceId) return this.running;
       if (answer.isEmpty) return true;
+      if (answer.id !== state.deviceDetail?.id) return this.running;
       this.updateDeviceAddress(answer);
       this.follow(answer.moveStatus);
       return answer.moveStatus !== 0;
