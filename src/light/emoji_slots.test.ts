@@ -84,6 +84,21 @@ describe('writing the slots', () => {
     expect(h.api.sim.requests(SAVE)).toHaveLength(0);
   });
 
+  it('the link dropping part-way stops at the first write that cannot reach the light; nothing stored', async () => {
+    await h.link();
+    const send = h.manager.sendFrameData.bind(h.manager);
+    let frames = 0;
+    vi.spyOn(h.manager, 'sendFrameData').mockImplementation((bkv, options) => {
+      if (++frames === 2) h.lights[0].dropLink();
+      return send(bkv, options);
+    });
+    const { outcome } = await write([emoji('a', 1), emoji('b', 2), emoji('c', 3)], 20_000);
+    expect(outcome).toEqual({ kind: 'notLinked' });
+    expect(frames).toBe(2);
+    expect(slotFills()[0]).toBe(1);
+    expect(h.api.sim.requests(SAVE)).toHaveLength(0);
+  });
+
   it('a refused server save is told as not stored; a radio failure as failed, nothing stored', async () => {
     await h.link();
     h.api.sim.inject(SAVE, Faults.code(500, '保存失败'));

@@ -86,7 +86,10 @@ export type SlotWriteStep =
   | { kind: 'clearing' };
 
 export type SlotWriteOutcome =
-  /** Without the link nothing was written (saving would only have emptied the stored list). */
+  /**
+   * The link was down before the first write or went down on the way: nothing stored on the server
+   * (saving would have emptied the stored list or replaced it with a part).
+   */
   | { kind: 'notLinked' }
   /** A write failed on the way; nothing was stored on the server. */
   | { kind: 'failed'; error: unknown }
@@ -117,6 +120,9 @@ export async function writeEmojiSlots(
       if (await sendChecked(ports, commands[p].add(DeviceKey.emojiSlot, [slot]))) {
         written.push(chosen[p]);
         slot++;
+      } else if (!isLinked(ports)) {
+        // The light is gone: what it holds now is no list to store.
+        return { kind: 'notLinked' };
       }
     }
 
@@ -125,6 +131,7 @@ export async function writeEmojiSlots(
     let clearSlot = slot;
     for (let i = 0; i < SLOT_COUNT - slot; i++) {
       if (await sendChecked(ports, buildClearEmojiSlotBKV(clearSlot))) clearSlot++;
+      else if (!isLinked(ports)) return { kind: 'notLinked' };
     }
 
     // An empty list has no entry to name the light by: the server keeps its list.
@@ -132,6 +139,8 @@ export async function writeEmojiSlots(
       written.length === 0 ? true : await ports.services.device.saveDeviceEmojiList(deviceId, written);
     return { kind: 'written', written, stored };
   } catch (error) {
+    // A write the link could not carry because the light went away.
+    if (!isLinked(ports)) return { kind: 'notLinked' };
     return { kind: 'failed', error };
   }
 }

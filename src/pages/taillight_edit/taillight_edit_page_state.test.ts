@@ -89,6 +89,16 @@ describe('choosing', () => {
   });
 });
 
+/** The light drops the link as the `n`th frame of the save goes out. */
+function dropLinkAtFrame(n: number) {
+  const send = h.manager.sendFrameData.bind(h.manager);
+  let frames = 0;
+  vi.spyOn(h.manager, 'sendFrameData').mockImplementation((bkv, options) => {
+    if (++frames === n) h.lights[0].dropLink();
+    return send(bkv, options);
+  });
+}
+
 describe('saving', () => {
   it('writes slot by slot, clears the rest, stores the list, tells the panel and closes', async () => {
     const { page, close } = await openEditor();
@@ -191,5 +201,25 @@ describe('saving', () => {
     expect(h.api.sim.requests(SAVE)).toHaveLength(0);
     expect(fired).toEqual([]);
     expect(close).not.toHaveBeenCalled();
+  });
+
+  it('the link dropping part-way: "蓝牙设备未连接", the page and the choice stay, nothing stored or fired', async () => {
+    const { page, close } = await openEditor();
+    const fired = firedLists();
+    const before = savedTargets();
+    page.taillightEmojis = [emoji('a', 1), emoji('b', 2), emoji('c', 3)];
+    dropLinkAtFrame(2);
+    h.infoToasts.length = 0;
+    await Promise.all([page.clickSaveEmoji(), h.advance(20_000)]);
+    expect(slotFills()[0]).toBe(1);
+    expect(h.infoToasts.at(-1)).toBe(TaillightEditText.notConnected);
+    expect(h.infoToasts).not.toContain(TaillightEditText.saved);
+    // No write is tried once the light cannot be reached.
+    expect(h.infoToasts).not.toContain('正在保存第3个表情');
+    expect(h.api.sim.requests(SAVE)).toHaveLength(0);
+    expect(savedTargets()).toEqual(before);
+    expect(fired).toEqual([]);
+    expect(close).not.toHaveBeenCalled();
+    expect(page.taillightEmojis.map((e) => e.id)).toEqual(['a', 'b', 'c']);
   });
 });

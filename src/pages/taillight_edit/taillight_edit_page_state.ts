@@ -149,7 +149,7 @@ export class TaillightEditPageState extends PageState<TaillightEditPageProps> {
       else if (step.kind === 'writing') Toast.showLoading(TaillightEditText.savingOne(step.position + 1));
       else Toast.showLoading(TaillightEditText.syncing);
     });
-    // Without the link nothing can be written: saving would only empty the stored list.
+    // Without the link (from the start or part-way) nothing is stored; the choice stays to save again.
     if (outcome.kind === 'notLinked') {
       Toast.showInfo(TaillightEditText.notConnected);
       return;
