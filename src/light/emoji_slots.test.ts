@@ -66,15 +66,13 @@ describe('writing the slots', () => {
     expect(steps.filter((s) => s.kind === 'writing')).toHaveLength(Math.min(count, 15 + (refused ? 1 : 0)));
   });
 
-  it('an empty list clears all 15 and leaves the server’s list alone', async () => {
+  it('an empty list clears all 15 and sends the empty list', async () => {
     await h.link();
-    const before = savedTargets();
     h.lights[0].slots[0] = { type: 1, frameCount: 1, content: fill(5), entries: [] };
     const { outcome } = await write([]);
     expect(clearedSlots()).toEqual(Array.from({ length: 15 }, (_, i) => i));
     expect(outcome).toEqual({ kind: 'written', written: [], stored: true });
-    expect(h.api.sim.requests(SAVE)).toHaveLength(0);
-    expect(savedTargets()).toEqual(before);
+    expect(h.api.sim.requests(SAVE).map((r) => r.body)).toEqual([{ voList: [] }]);
   });
 
   it('unlinked: nothing written, nothing stored, no step', async () => {

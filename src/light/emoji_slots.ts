@@ -134,9 +134,8 @@ export async function writeEmojiSlots(
       else if (!isLinked(ports)) return { kind: 'notLinked' };
     }
 
-    // An empty list has no entry to name the light by: the server keeps its list.
-    const stored =
-      written.length === 0 ? true : await ports.services.device.saveDeviceEmojiList(deviceId, written);
+    // An empty list is sent too: it is what the light holds now.
+    const stored = await ports.services.device.saveDeviceEmojiList(deviceId, written);
     return { kind: 'written', written, stored };
   } catch (error) {
     // A write the link could not carry because the light went away.

@@ -150,10 +150,9 @@ describe('saving', () => {
     expect(savedTargets()).toHaveLength(15);
   });
 
-  it('an empty list: 15 clears, nothing sent to the server, an empty list fired', async () => {
+  it('an empty list: 15 clears, the empty list sent to the server and fired', async () => {
     const { page, close } = await openEditor();
     const fired = firedLists();
-    const before = savedTargets();
     h.lights[0].slots[0] = { type: 1, frameCount: 1, content: new Uint8Array(23).fill(5), entries: [] };
     page.taillightEmojis = [];
     await Promise.all([page.clickSaveEmoji(), h.advance(3000)]);
@@ -161,8 +160,7 @@ describe('saving', () => {
       0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14,
     ]);
     expect(slotFills()).toEqual(new Array(15).fill(null));
-    expect(h.api.sim.requests(SAVE)).toHaveLength(0);
-    expect(savedTargets()).toEqual(before);
+    expect(h.api.sim.requests(SAVE).map((r) => r.body)).toEqual([{ voList: [] }]);
     expect(fired).toEqual([[]]);
     expect(close).toHaveBeenCalledTimes(1);
   });
