@@ -54,7 +54,12 @@ export async function bindNearbyLight(
     await setLastDeviceSn(deviceSn);
     const accepted = await writeDefaultEmoji(ports);
     await manager.sendFrameData(buildSetCurrentEmojiIndexBKV(0));
-    await saveAcceptedEmoji(ports, deviceSn, accepted);
+    // Bound, activated and written by now: a failed emoji save does not undo that.
+    try {
+      await saveAcceptedEmoji(ports, deviceSn, accepted);
+    } catch (error) {
+      logger.e(`saving the emoji list of the bound light ${deviceSn} failed`, error);
+    }
     return { kind: 'bound', deviceSn };
   } catch (error) {
     return { kind: 'failed', error, serverToasted: error instanceof BizException };

@@ -296,6 +296,20 @@ describe('binding', () => {
     expect(h.api.sim.requests('/api/user/device/bind')).toEqual([]);
   });
 
+  it.each([
+    ['the last device-list lookup', '/api/user/device/list'],
+    ['the emoji save', '/api/user/device/emoji/save'],
+  ])('%s failing: the light is bound all the same, the flow ends on the main screen', async (_case, path) => {
+    const page = await scanned();
+    h.api.sim.inject(path, Faults.code(500, '服务器错误'));
+    page.clickBind(entryOf(page, NEW.mac));
+    await h.advance(3000);
+    expect(h.serverLight(NEW.deviceSn).ownerId).not.toBeNull();
+    expect(toasts.at(-1)).toBe('dismiss');
+    expect(added).toBe(1);
+    expect(popToFirst).toHaveBeenCalledOnce();
+  });
+
   it('a refused bind leaves the server’s message and the page; nothing follows', async () => {
     const page = await scanned();
     h.api.sim.inject('/api/user/device/bind', Faults.code(500, '设备已被其他用户绑定'));
