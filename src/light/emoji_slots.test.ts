@@ -123,4 +123,20 @@ describe('reading the slots', () => {
     const [none] = await Promise.all([readEmojiSlots(h.ports, () => true), h.advance(500)]);
     expect(none).toBeNull();
   });
+
+  it('takes only its own slot’s reply: a late reply to a timed-out read is not taken for the next slot', async () => {
+    await h.link();
+    [1, 2, 3].forEach(
+      (n, slot) => (h.lights[0].slots[slot] = { type: 1, frameCount: 1, content: fill(n), entries: [] }),
+    );
+    // Slot 0 answers only after its read timed out, and just before slot 1's own reply.
+    const delays = [15_100, 500];
+    const send = h.manager.sendFrameData.bind(h.manager);
+    vi.spyOn(h.manager, 'sendFrameData').mockImplementation((bkv, options) => {
+      h.lights[0].behaviour.answerDelayMs = delays.shift() ?? 10;
+      return send(bkv, options);
+    });
+    const [list] = await Promise.all([readEmojiSlots(h.ports), h.advance(20_000)]);
+    expect(list!.map((e) => e.emojiContent[0])).toEqual([2, 3]);
+  });
 });

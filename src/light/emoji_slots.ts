@@ -41,7 +41,7 @@ export async function readEmojiSlots(
 ): Promise<DeviceEmojiEntity[] | null> {
   const list: DeviceEmojiEntity[] = [];
   for (let slot = 0; slot < SLOT_COUNT; slot++) {
-    const reply = await ports.manager().sendFrameData(buildReadEmojiSlotBKV(slot));
+    const reply = await readSlot(ports, slot, cancelled);
     if (cancelled()) return null;
     const content = reply?.get(DeviceKey.emojiContent)?.value;
     if (content === undefined || content.length === 0) continue;
@@ -49,6 +49,20 @@ export async function readEmojiSlots(
     list.push(slotEmoji(content.slice(), decodeIntFromResult(reply, DeviceKey.emojiType) ?? 1));
   }
   return list;
+}
+
+/** How often a slot is asked again after a reply for another slot (a late one) took its place. */
+const SLOT_READ_TRIES = 3;
+
+/** The light's reply for `slot` only (its key 141 names the slot), or null. */
+async function readSlot(ports: LightPorts, slot: number, cancelled: () => boolean): Promise<BKV | null> {
+  for (let i = 0; i < SLOT_READ_TRIES && !cancelled(); i++) {
+    const reply = await ports.manager().sendFrameData(buildReadEmojiSlotBKV(slot));
+    if (reply === null) return null;
+    // A late reply to an earlier read that timed out answers under the same code: not this slot's.
+    if (decodeIntFromResult(reply, DeviceKey.emojiSlot) === slot) return reply;
+  }
+  return null;
 }
 
 /** Points the light's current (or rocking) emoji at `index`; true when the light confirmed it. */
