@@ -50,8 +50,13 @@ export class DeviceEmojiEntity extends jsonRecord(fields, {
     return new DeviceEmojiEntity({ emojiContent: new Uint8Array(23), type: 1, maxBrightness: 0 });
   }
 
-  /** Tells whether an emoji is already in a light's list; also the targetId sent when the list is saved. */
+  /**
+   * Tells whether an emoji is already in a light's list; also the targetId sent when the list is saved.
+   * An entry read back from a light's list (it names its light) has a row id of its own: it is known by
+   * its source, `targetId`.
+   */
   getEmojiId(): string {
+    if (this.deviceId !== '' && this.targetId !== '') return this.targetId;
     if (this.id !== '') return this.id;
     if (this.targetId !== '') return this.targetId;
     return '-1';

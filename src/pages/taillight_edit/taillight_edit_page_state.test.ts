@@ -77,6 +77,39 @@ describe('choosing', () => {
     expect(page.isChosen(emoji('', 9, 'n3'))).toBe(true);
   });
 
+  it('an entry read back from the light’s list is known by its source: ticked in the library, saved by it', async () => {
+    const { page } = await openEditor();
+    const source = page.mineEmojis[0];
+    expect(source).toBeDefined();
+    const server = h.serverLight(LIGHT_A.deviceSn);
+    server.emoji = [
+      {
+        id: '1790000000000009901',
+        deviceId: server.id,
+        userId: server.ownerId ?? '',
+        emojiContent: Array.from(source.emojiContent),
+        type: source.type,
+        lightMode: 1,
+        brightness: '50',
+        interval: '',
+        playSpeed: '',
+        sort: 1,
+        sourceType: 1,
+        targetId: source.id,
+        maxBrightness: 20,
+      },
+    ];
+    await page.loadData();
+    expect(page.isChosen(source)).toBe(true);
+    page.addFromList(source);
+    expect(page.taillightEmojis).toHaveLength(1);
+
+    await Promise.all([page.clickSaveEmoji(), h.advance(3000)]);
+    expect(savedTargets()).toEqual([source.id]);
+    // The server gives the stored row an id of its own.
+    expect(h.serverLight(LIGHT_A.deviceSn).emoji.map((e) => e.id)).not.toContain(source.id);
+  });
+
   it('a tap removes a chosen emoji and a drop moves it', async () => {
     const { page } = await openEditor();
     page.taillightEmojis = ['a', 'b', 'c', 'd'].map((id) => emoji(id));
