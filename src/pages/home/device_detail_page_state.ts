@@ -143,7 +143,9 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
     // The user picked another light meanwhile: this answer is not the panel's any more.
     if (this.disposed || deviceId !== this.widget.deviceId) return;
     if (answer.isEmpty) {
-      // A failed request: keep what is shown and any running poll, connect nothing.
+      // A failed request: for the same light keep what is shown and any running poll, connect nothing.
+      // After a switch the held detail is the last light's: it goes, and nothing reconnects to it.
+      if (this.deviceDetail !== null && this.deviceDetail.id !== deviceId) this.dropLastLight(answer);
       this.widget.onConnectDone();
       return;
     }
@@ -177,6 +179,20 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
         this.currentEmoji = DeviceEmojiEntity.empty();
         this.rockingEmoji = DeviceEmojiEntity.empty();
       }
+    });
+  }
+
+  private dropLastLight(empty: DeviceDetailEntity): void {
+    this.link.reconnect.stop();
+    this.poll.stop();
+    this.safetSetState(() => {
+      this.deviceDetail = empty;
+      this.deviceEmojis = [];
+      this.currentEmojiIndex = 0;
+      this.rockingEmojiIndex = 0;
+      this.currentEmoji = DeviceEmojiEntity.empty();
+      this.rockingEmoji = DeviceEmojiEntity.empty();
+      this.bluetoothIcon = StatusIcon.bluetoothClose;
     });
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Faults } from '../../../sim/server/sim_server';
 import type { StoredEmoji } from '../../../sim/light/sim_light';
 import { DeviceSetType } from '../../enum/device_set_type';
@@ -107,5 +107,22 @@ describe('answers for a light that is no longer shown are dropped', () => {
     expect(h.lights[1].receivedFrames.some((f) => f.command === 6)).toBe(false);
     expect(h.lights[1].connected).toBe(true);
     expect(panel.widget.onUnbind).toHaveBeenCalled();
+  });
+});
+
+describe('a switch whose new detail fails', () => {
+  it('the empty detail replaces the held one and no reconnect targets the light left', async () => {
+    const { panel, props } = await panelOfA();
+    h.api.sim.inject(DETAIL_PATH, Faults.code(500, '服务器错误'));
+    panel.updateWidget({ ...props, deviceId: ID_B });
+    await h.advance(1000);
+    expect(panel.deviceDetail?.isEmpty).toBe(true);
+    expect(panel.connected).toBe(false);
+    expect(panel.deviceEmojis).toEqual([]);
+
+    const connect = vi.spyOn(h.manager, 'connect');
+    h.lights[0].dropLink();
+    await h.advance(45_000);
+    expect(connect).not.toHaveBeenCalled();
   });
 });
