@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test';
+import { loginAsDemo } from './support/demo_login';
+
+// Binding a new light from the picker while the panel of 我的尾灯 is connected: the panel then answers
+// for the new light only.
+
+const FIRST = { sn: 'PL2024000101' };
+const NEW = { sn: 'PL2024000301', mac: 'C4:5A:12:00:3D:01', name: 'PL-RZDA-3D01' };
+
+/** Runs inside the page: the simulated light with this address (the development mode's central). */
+async function withLight<T>(page: Page, mac: string, run: string): Promise<T> {
+  return page.evaluate(
+    async ([address, body]) => {
+      const module = '/src/platform/ble/ble.ts';
+      const { ble } = (await import(/* @vite-ignore */ module)) as typeof import('../src/platform/ble/ble');
+      const central = ble.get() as unknown as { peripherals: Array<{ address: string }> };
+      const light = central.peripherals.find((p) => p.address === address);
+      if (!light) throw new Error(`no light ${address}`);
+      return new Function('light', body)(light) as T;
+    },
+    [mac, run] as const,
+  );
+}
+
+const currentEmojiImage = (page: Page) =>
+  page
+    .getByTestId('emoji-card-current')
+    .locator('canvas')
+    .evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL());
+
+async function allowIfAsked(page: Page): Promise<void> {
+  const allow = page.getByRole('button', { name: '允许', exact: true });
+  if (await allow.isVisible({ timeout: 2_000 }).catch(() => false)) await allow.click();
+}
+
+test('a light bound from "添加设备" is the one the panel then shows, sets and records', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await loginAsDemo(page);
+  const panel = page.getByTestId('device-detail-page');
+  await expect(panel).toBeVisible({ timeout: 15_000 });
+  await allowIfAsked(page);
+  await expect(panel).toHaveAttribute('data-connection', 'connected', { timeout: 10_000 });
+  await page.waitForTimeout(2_000);
+  const firstImage = await currentEmojiImage(page);
+
+  await page.getByTestId('panel-name').click();
+  const sheet = page.getByRole('dialog', { name: '选择设备' });
+  await expect(sheet.getByTestId(`device-card-${FIRST.sn}`)).toBeVisible({ timeout: 5_000 });
+  await sheet.getByTestId('pick-device-add').click();
+  await allowIfAsked(page);
+  await expect(page.getByTestId('device-connect-page')).toBeVisible();
+  const tile = page.getByTestId(`bind-tile-${NEW.mac}`);
+  await expect(tile).toBeVisible({ timeout: 10_000 });
+  // Its first default emoji is refused, so its slot 0 holds another emoji than 我的尾灯's.
+  await withLight(page, NEW.mac, 'light.refuseSlotWrite(1); return true;');
+  await tile.getByTestId('bind-tile-button').click();
+  await expect(page.getByTestId('device-connect-page')).toHaveCount(0, { timeout: 20_000 });
+
+  // Back on the home tab: pick the new light unless it is current already.
+  await expect(page.getByTestId('device-detail-page')).toBeVisible({ timeout: 15_000 });
+  if ((await page.getByTestId('panel-name').textContent()) !== NEW.name) {
+    await page.getByTestId('panel-name').click();
+    await page.getByRole('dialog', { name: '选择设备' }).getByTestId(`device-card-${NEW.sn}`).click();
+  }
+  await expect(page.getByTestId('panel-name')).toHaveText(NEW.name, { timeout: 15_000 });
+  await expect(panel).toHaveAttribute('data-connection', 'connected', { timeout: 15_000 });
+  await page.waitForTimeout(3_000);
+  const reminder = page.getByRole('button', { name: '我知道了' });
+  if (await reminder.isVisible().catch(() => false)) await reminder.click();
+  await page.screenshot({ path: test.info().outputPath('new-light-panel.png') });
+  expect(await currentEmojiImage(page)).not.toBe(firstImage);
+
+  // A setting reaches the new light and is recorded for it, as taken by the light.
+  await withLight(page, NEW.mac, 'light.clearLog(); return true;');
+  const recorded = page.waitForRequest((r) => r.url().includes('/api/user/device/mode-setting'));
+  await page.getByTestId('switch-card-breakSensing').getByRole('switch').click();
+  const body = JSON.parse((await recorded).postData() ?? '{}') as { deviceSn: string; sendType: number };
+  expect(body).toMatchObject({ deviceSn: NEW.sn, sendType: 0 });
+  const setFrames = await withLight<number>(
+    page,
+    NEW.mac,
+    'return light.receivedFrames.filter((f) => f.command === 4).length;',
+  );
+  expect(setFrames).toBe(1);
+});
