@@ -40,6 +40,20 @@ export const oneLineFill = {
   whiteSpace: 'nowrap',
 } as const;
 
+/** The frame of a work's card in a grid cell: the card fills the cell, its parts stacked. */
+export function workCardFrame() {
+  const dp = UiUtil.toDp;
+  return {
+    background: WORK_CARD,
+    borderRadius: dp(12),
+    height: '100%',
+    boxSizing: 'border-box',
+    padding: dp(8),
+    display: 'flex',
+    flexDirection: 'column',
+  } as const;
+}
+
 /** A work's picture in a card: the card's width, the height its layout leaves. */
 export function WorkPreview({
   work,
@@ -78,16 +92,7 @@ export function EmojiWorkItem({ emojiWork: work, onTap, onCollect }: EmojiWorkIt
     <ClickButton
       testId="emoji-work-item"
       onTap={() => onTap(work)}
-      style={{
-        background: WORK_CARD,
-        borderRadius: dp(12),
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: dp(8),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: dp(6),
-      }}
+      style={{ ...workCardFrame(), gap: dp(6) }}
     >
       <div style={{ display: 'flex' }}>
         <EmojiTypeBadge type={work.type} />

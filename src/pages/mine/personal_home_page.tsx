@@ -14,7 +14,7 @@ import { ForwardIcon } from '../../widgets/icons';
 import { AvatarImage } from '../../widgets/load_image';
 import { SliverGridDelegateWithFixedSize } from '../../widgets/sliver_grid_delegate_with_fixed_size';
 import { EmojiTypeBadge } from '../creativity/emoji_type_badge';
-import { REMARK_COLOR, twoLines, WORK_CARD, WorkPreview } from '../creativity/emoji_work_item';
+import { REMARK_COLOR, twoLines, WORK_CARD, workCardFrame, WorkPreview } from '../creativity/emoji_work_item';
 import { PersonalHomePageState } from './personal_home_page_state';
 
 function WorkCard({ work, onTap }: { work: EmojiWorkEntity; onTap: () => void }) {
@@ -23,16 +23,7 @@ function WorkCard({ work, onTap }: { work: EmojiWorkEntity; onTap: () => void })
     <ClickButton
       testId="personal-work-card"
       onTap={onTap}
-      style={{
-        background: WORK_CARD,
-        borderRadius: dp(12),
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: dp(8),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
+      style={{ ...workCardFrame(), alignItems: 'center' }}
     >
       <div style={{ alignSelf: 'stretch', height: dp(20), display: 'flex', marginBottom: dp(6) }}>
         <EmojiTypeBadge type={work.type} />
