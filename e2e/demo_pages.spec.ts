@@ -1,17 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
+import { pushRoute } from './support/push_route';
 
 // The demonstration pages, each opened from the developer menu (pushed by its route name).
-
-async function pushRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate(async (route) => {
-    const module = '/src/router/navigator_key.ts';
-    const { navigatorKey } = (await import(
-      /* @vite-ignore */ module
-    )) as typeof import('../src/router/navigator_key');
-    void navigatorKey.currentState?.pushNamedUnchecked(route);
-  }, name);
-}
 
 function card(page: Page, title: string) {
   return page.getByRole('button', { name: title, exact: true });

@@ -1,17 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
+import { pushRoute } from './support/push_route';
 
 // The developer menu, reached the only way there is: a push of its route name from the console.
-
-async function pushRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate(async (route) => {
-    const module = '/src/router/navigator_key.ts';
-    const { navigatorKey } = (await import(
-      /* @vite-ignore */ module
-    )) as typeof import('../src/router/navigator_key');
-    void navigatorKey.currentState?.pushNamedUnchecked(route);
-  }, name);
-}
 
 /** Logged in as the demo user, with the first demo light connected by the home tab. */
 async function connectedDemo(page: Page): Promise<void> {

@@ -109,6 +109,16 @@ test('sheets, the time-period picker, the input dialog and the banner', async ({
   await settle(page);
   await expect(sheet).toBeVisible();
   expect((await sheet.boundingBox())!.y).toBeCloseTo(844 / 2, 0);
+  // Pulled down and then back up past where it started, it follows to its place and stays open.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 460 }] });
+  for (const y of [480, 520, 560, 520, 480, 440, 400]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+  }
+  expect((await sheet.boundingBox())!.y).toBeCloseTo(844 / 2, 0);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await settle(page);
+  await expect(sheet).toBeVisible();
+  expect((await sheet.boundingBox())!.y).toBeCloseTo(844 / 2, 0);
   await drag(460, 800);
   await expect(sheet).toHaveCount(0);
   await settle(page);

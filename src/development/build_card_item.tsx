@@ -1,6 +1,6 @@
 /** The accent card row of the developer pages, and the frame those pages share. */
 import { memo, type ReactNode } from 'react';
-import { CommonAppBar } from '../common/widgets/common_app_bar';
+import { CommonAppBar, type CommonAppBarProps } from '../common/widgets/common_app_bar';
 import { AppColors } from '../styles/app_colors';
 import { UiUtil } from '../utils/ui_util';
 import { ClickButton } from '../widgets/click_button';
@@ -67,6 +67,7 @@ export function DevelopmentScaffold({
   testId,
   actions,
   background = AppColors.page,
+  bar,
   children,
 }: {
   title: string;
@@ -74,6 +75,8 @@ export function DevelopmentScaffold({
   actions?: ReactNode;
   /** The page colour. */
   background?: string;
+  /** The bar's own colours and leading button, where the page is not dark. */
+  bar?: Omit<CommonAppBarProps, 'title' | 'actions'>;
   children: ReactNode;
 }) {
   return (
@@ -88,7 +91,7 @@ export function DevelopmentScaffold({
         overflow: 'hidden',
       }}
     >
-      <AppBar title={title} actions={actions} />
+      <AppBar title={title} actions={actions} {...bar} />
       {children}
     </div>
   );

@@ -1,14 +1,11 @@
 /** "调试界面", the developer menu; no control of the app opens it (route "DebugPage"). */
-import { useMemo } from 'react';
-import { useNavigator } from '../router/app_navigator';
 import type { RoutePageProps } from '../router/route_pages';
 import { buildCardItem, CardList, DevelopmentScaffold } from './build_card_item';
 import { DEBUG_CARDS } from './debug_page_state';
-import { defaultDevelopmentPorts } from './development_ports';
+import { useDevelopmentPorts } from './development_ports';
 
 export function DebugPage(_props: RoutePageProps) {
-  const navigator = useNavigator();
-  const ports = useMemo(() => defaultDevelopmentPorts(navigator), [navigator]);
+  const ports = useDevelopmentPorts();
   return (
     <DevelopmentScaffold title="调试界面" testId="debug-page">
       <CardList>

@@ -2,7 +2,6 @@
 import { memo, useCallback, useMemo } from 'react';
 import { usePageState } from '../common/use_page_state';
 import type { BleConnectionState, BleDevice } from '../platform/ble/ble';
-import { useNavigator } from '../router/app_navigator';
 import type { RoutePageProps } from '../router/route_pages';
 import { AppColors, argb } from '../styles/app_colors';
 import { UiUtil } from '../utils/ui_util';
@@ -10,7 +9,7 @@ import { EditText } from '../widgets/edit_text';
 import { TextWidget } from '../widgets/text_widget';
 import { AppBarTextAction, DEV_CARD_TEXT, DevelopmentScaffold } from './build_card_item';
 import { DebugLogList } from './debug_log_list';
-import { defaultDevelopmentPorts, type DevelopmentPorts } from './development_ports';
+import { useDevelopmentPorts } from './development_ports';
 import {
   connectionStateText,
   DeviceDebugPageState,
@@ -176,8 +175,7 @@ export function DeviceDebugView({ state }: { state: DeviceDebugPageState }) {
 }
 
 export function DeviceDebugPage({ arguments: args }: RoutePageProps) {
-  const navigator = useNavigator();
-  const ports: DevelopmentPorts = useMemo(() => defaultDevelopmentPorts(navigator), [navigator]);
+  const ports = useDevelopmentPorts();
   const state = usePageState(() => new DeviceDebugPageState({ device: deviceOf(args) }, ports));
   return <DeviceDebugView state={state} />;
 }

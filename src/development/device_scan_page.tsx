@@ -1,7 +1,5 @@
 /** "设备扫描" (route "DeviceScanPage"), the developer menu's "蓝牙调试". */
-import { useMemo } from 'react';
 import { usePageState } from '../common/use_page_state';
-import { useNavigator } from '../router/app_navigator';
 import type { RoutePageProps } from '../router/route_pages';
 import { AppColors } from '../styles/app_colors';
 import { CommonTextStyle } from '../styles/text_styles';
@@ -9,7 +7,7 @@ import { UiUtil } from '../utils/ui_util';
 import { assetUrl } from '../widgets/asset_image';
 import { TextWidget } from '../widgets/text_widget';
 import { AppBarTextAction, DEV_CARD_TEXT, DevelopmentScaffold } from './build_card_item';
-import { defaultDevelopmentPorts } from './development_ports';
+import { useDevelopmentPorts } from './development_ports';
 import { DeviceScanPageState } from './device_scan_page_state';
 
 /** A picture by its asset path; ours are drawn as SVG beside the named PNG. */
@@ -93,8 +91,7 @@ export function DeviceScanView({ state }: { state: DeviceScanPageState }) {
 }
 
 export function DeviceScanPage(_props: RoutePageProps) {
-  const navigator = useNavigator();
-  const ports = useMemo(() => defaultDevelopmentPorts(navigator), [navigator]);
+  const ports = useDevelopmentPorts();
   const state = usePageState(() => new DeviceScanPageState(ports));
   return <DeviceScanView state={state} />;
 }

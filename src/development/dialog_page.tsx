@@ -1,6 +1,5 @@
 /** "Dialog界面" (route "DialogPage"): the dialog family on a white page. */
 import { disableLocation } from '../common/app_storage';
-import { CommonAppBar } from '../common/widgets/common_app_bar';
 import { logger } from '../common/log/logger';
 import { NavBackButton } from '../common/widgets/nav_back_button';
 import { checkAgree } from '../pages/login/user_agreement_view';
@@ -8,11 +7,10 @@ import { permissions } from '../platform/permissions/permissions';
 import { useNavigator } from '../router/app_navigator';
 import type { NavigatorState } from '../router/navigator_state';
 import type { RoutePageProps } from '../router/route_pages';
-import { UiUtil } from '../utils/ui_util';
 import { showPermissionTip } from '../pages/permission_utils';
 import { InputDialog } from '../widgets/input_dialog';
 import { showConfirmDialog } from '../widgets/show_dialog';
-import { buildCardItem } from './build_card_item';
+import { buildCardItem, CardList, DevelopmentScaffold } from './build_card_item';
 import { ModelDialog } from './template/model_dialog';
 
 const WHITE = '#ffffff';
@@ -71,29 +69,19 @@ export function dialogCards(navigator: NavigatorState): { title: string; run: ()
 
 export function DialogPage(_props: RoutePageProps) {
   const navigator = useNavigator();
-  const dp = UiUtil.toDp;
   return (
-    <div
-      data-testid="dialog-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: WHITE,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
+    <DevelopmentScaffold
+      title="Dialog界面"
+      testId="dialog-page"
+      background={WHITE}
+      bar={{
+        backgroundColor: WHITE,
+        titleColor: BLACK,
+        systemOverlayStyle: { statusBarColor: 'transparent', statusBarIconBrightness: 'dark' },
+        leading: <NavBackButton color={BLACK} />,
       }}
     >
-      <CommonAppBar
-        title="Dialog界面"
-        backgroundColor={WHITE}
-        titleColor={BLACK}
-        systemOverlayStyle={{ statusBarColor: 'transparent', statusBarIconBrightness: 'dark' }}
-        leading={<NavBackButton color={BLACK} />}
-      />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: `${dp(5)}px ${dp(12)}px` }}>
-        {dialogCards(navigator).map((card) => buildCardItem(card.title, { onTap: card.run }))}
-      </div>
-    </div>
+      <CardList>{dialogCards(navigator).map((card) => buildCardItem(card.title, { onTap: card.run }))}</CardList>
+    </DevelopmentScaffold>
   );
 }

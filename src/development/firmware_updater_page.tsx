@@ -1,10 +1,8 @@
 /** "固件升级" (route "FirmwareUpdaterPage"), the developer menu's firmware-file updater. */
-import { useMemo } from 'react';
 import { usePageState } from '../common/use_page_state';
-import { useNavigator } from '../router/app_navigator';
 import type { RoutePageProps } from '../router/route_pages';
 import { buildCardItem, CardList, DevelopmentScaffold } from './build_card_item';
-import { defaultDevelopmentPorts } from './development_ports';
+import { useDevelopmentPorts } from './development_ports';
 import { FirmwareText, FirmwareUpdaterPageState } from './firmware_updater_page_state';
 
 export function FirmwareUpdaterView({ state }: { state: FirmwareUpdaterPageState }) {
@@ -21,8 +19,7 @@ export function FirmwareUpdaterView({ state }: { state: FirmwareUpdaterPageState
 }
 
 export function FirmwareUpdaterPage(_props: RoutePageProps) {
-  const navigator = useNavigator();
-  const ports = useMemo(() => defaultDevelopmentPorts(navigator), [navigator]);
+  const ports = useDevelopmentPorts();
   const state = usePageState(() => new FirmwareUpdaterPageState(ports));
   return <FirmwareUpdaterView state={state} />;
 }

@@ -1,11 +1,5 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { usePointerDrag } from './pointer_drag';
 import './keep_alive_tab_view.css';
 
 /** Movement before a press counts as a drag (or as a vertical scroll, which we leave alone). */
@@ -29,16 +23,6 @@ export interface KeepAliveTabViewProps {
   swipeable?: boolean;
   className?: string;
   style?: CSSProperties;
-}
-
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  startTime: number;
-  width: number;
-  dx: number;
-  state: 'pending' | 'dragging' | 'scrolling';
 }
 
 /** Where a drag of `dx` after `ms` milliseconds leaves page `index` of `length`. */
@@ -66,7 +50,6 @@ export function KeepAliveTabView({
   const current = Math.min(Math.max(index, 0), Math.max(length - 1, 0));
   built.current.add(current);
   const track = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
 
   const place = (dx: number, animate: boolean) => {
@@ -87,60 +70,46 @@ export function KeepAliveTabView({
     for (const i of [...built.current]) if (i >= length) built.current.delete(i);
   }, [length]);
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!swipeable || length < 2 || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    suppressClick.current = false;
-    drag.current = {
-      pointerId: e.pointerId,
-      startX: e.clientX,
-      startY: e.clientY,
-      startTime: e.timeStamp,
-      width: e.currentTarget.clientWidth || 1,
-      dx: 0,
-      state: 'pending',
-    };
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d === null || d.pointerId !== e.pointerId || d.state === 'scrolling') return;
-    const dx = e.clientX - d.startX;
-    const dy = e.clientY - d.startY;
-    if (d.state === 'pending') {
-      if (Math.abs(dy) > DRAG_SLOP && Math.abs(dy) >= Math.abs(dx)) {
-        d.state = 'scrolling';
-        return;
-      }
-      if (Math.abs(dx) <= DRAG_SLOP) return;
-      d.state = 'dragging';
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    // Past the first or last page the drag only gives a little.
-    const atEdge = (dx > 0 && current === 0) || (dx < 0 && current === length - 1);
-    d.dx = atEdge ? dx / 3 : dx;
-    place(d.dx, false);
-  };
-
-  const finish = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const d = drag.current;
-    if (d === null || d.pointerId !== e.pointerId) return;
-    drag.current = null;
-    if (d.state !== 'dragging') return;
-    suppressClick.current = true;
-    const next = cancelled ? current : settleIndex(current, length, d.dx, e.timeStamp - d.startTime, d.width);
-    place(0, true);
-    if (next !== current) onChanged?.(next);
-  };
+  // No pointer capture: the pages' own taps must still reach them.
+  const active = useRef(false);
+  const bind = usePointerDrag(
+    {
+      onPress: () => {
+        if (!swipeable || length < 2) return false;
+        suppressClick.current = false;
+        active.current = false;
+      },
+      onMove: ({ dx, dy }) => {
+        if (!active.current) {
+          if (Math.abs(dy) > DRAG_SLOP && Math.abs(dy) >= Math.abs(dx)) return false;
+          if (Math.abs(dx) <= DRAG_SLOP) return;
+          active.current = true;
+        }
+        // Past the first or last page the drag only gives a little.
+        const atEdge = (dx > 0 && current === 0) || (dx < 0 && current === length - 1);
+        place(atEdge ? dx / 3 : dx, false);
+      },
+      onRelease: ({ dx, elapsed, target }, { cancelled }) => {
+        if (!active.current) return;
+        active.current = false;
+        suppressClick.current = true;
+        const atEdge = (dx > 0 && current === 0) || (dx < 0 && current === length - 1);
+        const moved = atEdge ? dx / 3 : dx;
+        const width = target.clientWidth || 1;
+        const next = cancelled ? current : settleIndex(current, length, moved, elapsed, width);
+        place(0, true);
+        if (next !== current) onChanged?.(next);
+      },
+    },
+    { slop: DRAG_SLOP, capture: false },
+  );
 
   return (
     <div
       className={`keep-alive-tab-view${className ? ` ${className}` : ''}`}
       style={style}
       data-testid="keep-alive-tab-view"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(e) => finish(e, false)}
-      onPointerCancel={(e) => finish(e, true)}
+      {...bind()}
       // A picture dragged by the browser itself would cancel the swipe.
       onDragStart={(e) => {
         if (swipeable) e.preventDefault();

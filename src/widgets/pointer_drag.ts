@@ -22,6 +22,8 @@ export interface DragSample {
   vy: number;
   x: number;
   y: number;
+  /** Milliseconds since the press. */
+  elapsed: number;
   /** The element the drag is bound to. */
   target: HTMLElement;
 }
@@ -70,6 +72,7 @@ export function usePointerDrag(
         vy: state.velocity[1] * state.direction[1],
         x,
         y,
+        elapsed: state.elapsedTime,
         target: state.currentTarget as HTMLElement,
       };
       if (state.last) {
@@ -88,7 +91,8 @@ export function usePointerDrag(
       filterTaps: true,
       tapsThreshold: slop,
       // Keys stay with the elements' own handlers (the slider's arrows).
-      pointer: { capture, buttons: 1, keys: false },
+      // Any buttons: the press itself is checked for the primary one below.
+      pointer: { capture, buttons: -1, keys: false },
       enabled,
     },
   );

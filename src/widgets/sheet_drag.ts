@@ -3,7 +3,7 @@
  * slides back. A drag that starts inside something that scrolls (a list, a picker wheel) belongs to
  * that, and an upward one to nothing.
  */
-import type { RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 import { usePointerDrag } from './pointer_drag';
 
 const SHEET_FLING_VELOCITY = 0.7; // px per ms
@@ -23,11 +23,18 @@ export function useSheetDrag(
   sheetHeight: number,
   close: () => void,
 ) {
+  const started = useRef(false);
   return usePointerDrag(
     {
-      onPress: (e) => sheet.current !== null && !startsInScroller(e.target, sheet.current),
+      onPress: (e) => {
+        started.current = false;
+        return sheet.current !== null && !startsInScroller(e.target, sheet.current);
+      },
       onMove: ({ dy }) => {
-        if (sheet.current === null || dy < 0) return false;
+        if (sheet.current === null) return false;
+        // Only a drag that starts downwards moves the sheet; once moving it follows back up to its place.
+        if (!started.current && dy < 0) return false;
+        started.current = true;
         sheet.current.style.transform = `translateY(${Math.max(0, dy)}px)`;
       },
       onRelease: ({ dy, vy }, { cancelled, tap }) => {

@@ -249,6 +249,9 @@ export function RefreshShell({
       }
     };
 
+    // Touch events, not the kit's pointer drag: on a touch screen the browser takes a pan on the scroller
+    // and cancels the pointer after its first moves (pointercancel), while touchmove keeps coming and
+    // can still be taken from the native scrolling.
     const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY, null);
     const onTouchMove = (e: TouchEvent) =>
       move(e.touches[0].clientY, () => e.cancelable && e.preventDefault());

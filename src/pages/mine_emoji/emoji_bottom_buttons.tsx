@@ -8,10 +8,20 @@ export interface EmojiBottomButton {
   text: string;
   /** Filled with the accent colour; otherwise outlined in it. */
   filled: boolean;
+  /** Filled with the danger red, white text (a destructive action); wins over `filled`. */
+  danger?: boolean;
   onTap: () => void;
   testId?: string;
   /** Shown before the text. */
   icon?: ReactNode;
+}
+
+export const DANGER_RED = '#e52e3a';
+
+function colorsOf(b: EmojiBottomButton) {
+  if (b.danger === true) return { color: '#ffffff', background: DANGER_RED, border: 'none' };
+  if (b.filled) return { color: AppColors.onAccent, background: AppColors.accent, border: 'none' };
+  return { color: AppColors.accent, background: 'transparent', border: `1px solid ${AppColors.accent}` };
 }
 
 /** The emoji pages' bottom bar: equal buttons side by side, 50 high, corners 12. */
@@ -33,9 +43,7 @@ export function EmojiBottomButtons({ buttons }: { buttons: EmojiBottomButton[] }
               borderRadius: dp(12),
               cursor: 'pointer',
               boxSizing: 'border-box',
-              color: b.filled ? AppColors.onAccent : AppColors.accent,
-              background: b.filled ? AppColors.accent : 'transparent',
-              border: b.filled ? 'none' : `1px solid ${AppColors.accent}`,
+              ...colorsOf(b),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -3,7 +3,6 @@ import { CommonAppBar } from '../../common/widgets/common_app_bar';
 import { usePageState } from '../../common/use_page_state';
 import { useNavigator } from '../../router/app_navigator';
 import { AppColors } from '../../styles/app_colors';
-import { BottomButtonStyles } from '../../styles/bottom_button_styles';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
 import { KeepAliveTabView, TabBar } from '../../widgets/keep_alive_tab_view';
@@ -16,8 +15,6 @@ import { MY_EMOJI_TABS, MyEmojiPageState, MyEmojiText } from './my_emoji_page_st
 import { PickCreateEmojiTypeDialog } from './widgets/pick_create_emoji_type_dialog';
 import { emojiPicture, TintedIcon } from './widgets/tinted_icon';
 import './emoji_pages.css';
-
-const DANGER = '#e52e3a';
 
 export function MyEmojiPage() {
   const navigator = useNavigator();
@@ -104,44 +101,18 @@ export function MyEmojiPage() {
         )}
       />
       {state.manageMode ? (
-        <BottomButtonStyles>
-          <div style={{ display: 'flex', gap: dp(12) }}>
-            <button
-              type="button"
-              data-testid="my-emoji-copy"
-              onClick={() => void state.copy()}
-              style={{
-                ...CommonTextStyle.medium16,
-                flex: 1,
-                height: dp(50),
-                borderRadius: dp(12),
-                color: AppColors.accent,
-                background: 'transparent',
-                border: `1px solid ${AppColors.accent}`,
-                cursor: 'pointer',
-              }}
-            >
-              复制
-            </button>
-            <button
-              type="button"
-              data-testid="my-emoji-delete"
-              onClick={() => state.delete()}
-              style={{
-                ...CommonTextStyle.medium16,
-                flex: 1,
-                height: dp(50),
-                borderRadius: dp(12),
-                color: '#ffffff',
-                background: DANGER,
-                border: 'none',
-                cursor: 'pointer',
-              }}
-            >
-              删除
-            </button>
-          </div>
-        </BottomButtonStyles>
+        <EmojiBottomButtons
+          buttons={[
+            { text: '复制', filled: false, testId: 'my-emoji-copy', onTap: () => void state.copy() },
+            {
+              text: '删除',
+              filled: true,
+              danger: true,
+              testId: 'my-emoji-delete',
+              onTap: () => state.delete(),
+            },
+          ]}
+        />
       ) : (
         <EmojiBottomButtons
           buttons={[
