@@ -1,21 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { loginAsDemo } from './support/demo_login';
+import { expect, test } from '@playwright/test';
+import { openApp } from './support/open_app';
 
 // The creative workshop and publishing against the dev server's simulated server.
-
-async function openApp(page: Page): Promise<void> {
-  await loginAsDemo(page);
-  const allow = page.getByRole('button', { name: '允许', exact: true });
-  for (let i = 0; i < 2; i++) {
-    const asked = await allow.waitFor({ state: 'visible', timeout: 3_000 }).then(
-      () => true,
-      () => false,
-    );
-    if (!asked) break;
-    await allow.click();
-    await expect(allow).toHaveCount(0);
-  }
-}
 
 test('the workshop: collect a card, open a work and back, publish a library emoji and find it in review', async ({
   page,

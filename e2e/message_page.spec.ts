@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { loginAsDemo } from './support/demo_login';
+import { openApp } from './support/open_app';
 
 // The messages tab and the personal home pages against the dev server's simulated server.
 
@@ -28,21 +28,6 @@ async function back(pageView: Locator): Promise<void> {
 }
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
-
-/** A fresh login, with the app's own permission explanations (Bluetooth, notifications) accepted. */
-async function openApp(page: Page): Promise<void> {
-  await loginAsDemo(page);
-  const allow = page.getByRole('button', { name: '允许', exact: true });
-  for (let i = 0; i < 2; i++) {
-    const asked = await allow.waitFor({ state: 'visible', timeout: 3_000 }).then(
-      () => true,
-      () => false,
-    );
-    if (!asked) break;
-    await allow.click();
-    await expect(allow).toHaveCount(0);
-  }
-}
 
 test('the messages tab: first load, push reload, HTML links, the notices and cancelling a call', async ({
   page,

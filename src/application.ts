@@ -1,9 +1,15 @@
 import { logger } from './common/log/logger';
 import { EventBus } from './event/event_bus';
-import { toInt } from './extension/string_extension';
+// Not the text helpers' module: its date parsing (date-fns) would come with the start-up's code.
+import { parseWholeNumber } from './extension/map_value_extension';
 import { appInfo } from './platform/app_info/app_info';
 import { display } from './platform/display/display';
 import { brightnessPercent, setBrightnessPercent } from './utils/brightness_holder';
+
+/** A plain decimal whole number, else 0 (as the text helpers' `toInt`). */
+function toInt(text: string): number {
+  return parseWholeNumber(text) ?? 0;
+}
 
 /** Process-wide values of the running app; they outlive every restart of the view tree. */
 export class Application {

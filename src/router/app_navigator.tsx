@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -15,9 +16,52 @@ import { appLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import { navigatorKey, type NavigatorKey } from './navigator_key';
 import { NavigatorState, type NavigatorObserver } from './navigator_state';
 import type { PopEntry, Route, RouteAlignment, RouteSettings, RouteTransition } from './route';
-import { EdgeDrag } from './edge_swipe';
 import { play } from './route_animation';
 import './app_navigator.css';
+
+// The first route has no edge drag, so the drag's code (and its gesture library) stays off the start-up:
+// it is fetched once the start has gone idle, or when a page is pushed before that. Drawn without a
+// Suspense boundary: React holds back a boundary's revealed content for a while, the drag strip with it.
+type EdgeDragComponent = (typeof import('./edge_swipe'))['EdgeDrag'];
+let edgeDrag: EdgeDragComponent | null = null;
+let edgeDragLoad: Promise<EdgeDragComponent | null> | null = null;
+
+function loadEdgeDrag(): Promise<EdgeDragComponent | null> {
+  edgeDragLoad ??= import('./edge_swipe').then(
+    (module) => (edgeDrag = module.EdgeDrag),
+    () => {
+      // Tried again by the next page that wants it.
+      edgeDragLoad = null;
+      return null;
+    },
+  );
+  return edgeDragLoad;
+}
+
+/** The edge drag once its code is in; a page that may be dragged back asks for it when it mounts. */
+function useEdgeDrag(wanted: boolean): EdgeDragComponent | null {
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!wanted || edgeDrag !== null) return;
+    let live = true;
+    void loadEdgeDrag().then(() => {
+      if (live) loaded();
+    });
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  return edgeDrag;
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 1000);
+  return () => clearTimeout(id);
+}
 
 export interface RouteScope {
   readonly route: Route;
@@ -95,6 +139,8 @@ export function AppNavigator({
   useLayoutEffect(() => {
     navigator.observers = [...observers];
   }, [navigator, observers]);
+
+  useEffect(() => whenIdle(() => void loadEdgeDrag()), []);
 
   useEffect(() => {
     if (!handleSystemBack) return;
@@ -254,6 +300,7 @@ function RouteLayer({ route, navigator, status, animateExit, isTop, hidden }: Ro
 
   const page = route.isPageRoute;
   const dragEnabled = isTop && page && status === 'idle' && !route.isFirst && route.popDisposition === 'pop';
+  const EdgeDrag = useEdgeDrag(page && !route.isFirst);
 
   return (
     <div
@@ -290,7 +337,7 @@ function RouteLayer({ route, navigator, status, animateExit, isTop, hidden }: Ro
           )}
         </RouteScopeContext.Provider>
       </div>
-      {dragEnabled ? <EdgeDrag navigator={navigator} motion={motion} /> : null}
+      {dragEnabled && EdgeDrag !== null ? <EdgeDrag navigator={navigator} motion={motion} /> : null}
     </div>
   );
 }

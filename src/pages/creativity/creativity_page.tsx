@@ -8,7 +8,7 @@ import { assetUrl } from '../../widgets/asset_image';
 import { ClickButton } from '../../widgets/click_button';
 import { KeepAliveTabView, TabBar } from '../../widgets/keep_alive_tab_view';
 import { TabIndicator } from '../../widgets/tab_indicator';
-import { TextWidget } from '../../widgets/text_widget';
+import { AppBarTextAction } from './app_bar_text_action';
 import { CreativityListPage } from './creativity_list_page';
 import { CREATIVITY_TABS, CreativityPageState, creativityLoaders } from './creativity_page_state';
 
@@ -23,16 +23,7 @@ export function CreativityPage() {
       <CommonAppBar
         title="创意"
         leading={null}
-        actions={
-          <TextWidget
-            text="发布作品"
-            testId="creativity-publish"
-            style={{ ...CommonTextStyle.medium14, color: AppColors.accent }}
-            height={dp(44)}
-            padding={{ left: dp(16), right: dp(16), top: 0, bottom: 0 }}
-            onTap={state.openPublish}
-          />
-        }
+        actions={<AppBarTextAction text="发布作品" testId="creativity-publish" onTap={state.openPublish} />}
       />
       <ClickButton
         testId="creativity-disclaimer"

@@ -9,12 +9,11 @@ import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
 import { assetUrl } from '../../widgets/asset_image';
 import { ClickButton } from '../../widgets/click_button';
-import { EmojiContentView } from '../../widgets/emoji/emoji_content_view';
 import { AvatarImage } from '../../widgets/load_image';
 import { TextWidget } from '../../widgets/text_widget';
-import { EmojiTypeBadge } from './emoji_type_badge';
 import { EmojiWorkDetailPageState } from './emoji_work_detail_page_state';
-import { collectIcon, REMARK_COLOR, WORK_CARD } from './emoji_work_item';
+import { collectIcon, REMARK_COLOR } from './emoji_work_item';
+import { WorkShowcase } from './work_showcase';
 
 const PREVIEW_BUTTON = argb(0x24ffffff);
 
@@ -58,48 +57,32 @@ export function EmojiWorkDetailPage(props: RoutePageProps) {
         style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.page }}
       >
         <CommonAppBar leading={author} />
-        <div
-          style={{
-            flex: 'none',
-            margin: dp(12),
-            padding: dp(16),
-            background: WORK_CARD,
-            borderRadius: dp(12),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: dp(16),
-          }}
-        >
-          <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: dp(4) }}>
-            <EmojiTypeBadge type={work.type} textStyle={CommonTextStyle.bold12} />
-            <span style={{ flex: '1 1 auto' }} />
-            <img
-              src={assetUrl(collectIcon(work.isCollect))}
-              data-testid="work-detail-collect-icon"
-              data-collected={work.isCollect}
-              alt=""
-              draggable={false}
-              style={{ width: dp(20), height: dp(20), display: 'block' }}
-            />
-            <span
-              data-testid="work-detail-collect-num"
-              style={{
-                ...CommonTextStyle.medium14,
-                color: work.isCollect ? AppColors.accent : AppColors.textSecondary,
-              }}
-            >
-              {work.collectNum}
-            </span>
-          </div>
-          <EmojiContentView
-            borderRadius={dp(8)}
-            emojiContent={work.emojiContent}
-            emojiType={work.type}
-            width={dp(319)}
-            height={dp(176)}
-          />
-        </div>
+        <WorkShowcase
+          work={work}
+          previewHeight={176}
+          badgeRowEnd={
+            <>
+              <span style={{ flex: '1 1 auto' }} />
+              <img
+                src={assetUrl(collectIcon(work.isCollect))}
+                data-testid="work-detail-collect-icon"
+                data-collected={work.isCollect}
+                alt=""
+                draggable={false}
+                style={{ width: dp(20), height: dp(20), display: 'block' }}
+              />
+              <span
+                data-testid="work-detail-collect-num"
+                style={{
+                  ...CommonTextStyle.medium14,
+                  color: work.isCollect ? AppColors.accent : AppColors.textSecondary,
+                }}
+              >
+                {work.collectNum}
+              </span>
+            </>
+          }
+        />
         <div
           data-testid="work-detail-remark"
           style={{

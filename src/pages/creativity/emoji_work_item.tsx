@@ -17,14 +17,64 @@ export function collectIcon(collected: boolean): string {
   return collected ? 'assets/icon/ic_emoji_work_collect.png' : 'assets/icon/ic_emoji_work_uncollect.png';
 }
 
-export const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
+/** Text cut to `lines` lines with an ellipsis. */
+export function lineClamp(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    overflowWrap: 'anywhere',
+  } as const;
+}
+
+export const twoLines = lineClamp(2);
+
+/** One line that takes the row's spare width and ends in an ellipsis (a nickname, a date). */
+export const oneLineFill = {
+  flex: '1 1 0',
+  minWidth: 0,
   overflow: 'hidden',
   textOverflow: 'ellipsis',
-  overflowWrap: 'anywhere',
+  whiteSpace: 'nowrap',
 } as const;
+
+/** The frame of a work's card in a grid cell: the card fills the cell, its parts stacked. */
+export function workCardFrame() {
+  const dp = UiUtil.toDp;
+  return {
+    background: WORK_CARD,
+    borderRadius: dp(12),
+    height: '100%',
+    boxSizing: 'border-box',
+    padding: dp(8),
+    display: 'flex',
+    flexDirection: 'column',
+  } as const;
+}
+
+/** A work's picture in a card: the card's width, the height its layout leaves. */
+export function WorkPreview({
+  work,
+  width = 154,
+  height,
+}: {
+  work: Pick<EmojiWorkEntity, 'type' | 'emojiContent'>;
+  width?: number;
+  height: number;
+}) {
+  const dp = UiUtil.toDp;
+  return (
+    <EmojiContentView
+      borderRadius={dp(8)}
+      emojiContent={work.emojiContent}
+      emojiType={work.type}
+      width={dp(width)}
+      height={dp(height)}
+    />
+  );
+}
 
 export interface EmojiWorkItemProps {
   emojiWork: EmojiWorkEntity;
@@ -42,27 +92,12 @@ export function EmojiWorkItem({ emojiWork: work, onTap, onCollect }: EmojiWorkIt
     <ClickButton
       testId="emoji-work-item"
       onTap={() => onTap(work)}
-      style={{
-        background: WORK_CARD,
-        borderRadius: dp(12),
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: dp(8),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: dp(6),
-      }}
+      style={{ ...workCardFrame(), gap: dp(6) }}
     >
       <div style={{ display: 'flex' }}>
         <EmojiTypeBadge type={work.type} />
       </div>
-      <EmojiContentView
-        borderRadius={dp(8)}
-        emojiContent={work.emojiContent}
-        emojiType={work.type}
-        width={dp(154)}
-        height={dp(96)}
-      />
+      <WorkPreview work={work} height={96} />
       <div
         data-testid="emoji-work-remark"
         style={{ ...CommonTextStyle.medium12, ...twoLines, color: REMARK_COLOR, flex: '1 1 auto' }}
@@ -75,11 +110,7 @@ export function EmojiWorkItem({ emojiWork: work, onTap, onCollect }: EmojiWorkIt
           style={{
             ...CommonTextStyle.medium12,
             color: AppColors.textSecondary,
-            flex: '1 1 0',
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            ...oneLineFill,
           }}
         >
           {work.nickName}

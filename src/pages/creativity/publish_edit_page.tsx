@@ -9,12 +9,11 @@ import { BottomButtonStyles } from '../../styles/bottom_button_styles';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
 import { EditText } from '../../widgets/edit_text';
-import { EmojiContentView } from '../../widgets/emoji/emoji_content_view';
 import { KeyboardSteadyScaffold } from '../../widgets/keyboard_steady_scaffold';
 import { TextWidget } from '../../widgets/text_widget';
-import { EmojiTypeBadge } from './emoji_type_badge';
-import { REMARK_COLOR, WORK_CARD } from './emoji_work_item';
+import { REMARK_COLOR } from './emoji_work_item';
 import { DESCRIPTION_MAX_LENGTH, PublishEditPageState } from './publish_states';
+import { WorkShowcase } from './work_showcase';
 
 const HINT = argb(0xff505050);
 
@@ -38,30 +37,7 @@ export function PublishEditPage(props: RoutePageProps) {
           style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}
         >
           <CommonAppBar title="发布作品" />
-          <div
-            style={{
-              flex: 'none',
-              margin: dp(12),
-              padding: dp(16),
-              background: WORK_CARD,
-              borderRadius: dp(12),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: dp(16),
-            }}
-          >
-            <div style={{ alignSelf: 'stretch', display: 'flex' }}>
-              <EmojiTypeBadge type={emoji.type} textStyle={CommonTextStyle.bold12} />
-            </div>
-            <EmojiContentView
-              borderRadius={dp(8)}
-              emojiContent={emoji.emojiContent}
-              emojiType={emoji.type}
-              width={dp(319)}
-              height={dp(177)}
-            />
-          </div>
+          <WorkShowcase work={emoji} previewHeight={177} />
           <div
             style={{
               flex: '1 1 auto',

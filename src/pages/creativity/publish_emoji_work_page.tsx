@@ -3,11 +3,10 @@ import { CommonAppBar } from '../../common/widgets/common_app_bar';
 import { usePageState } from '../../common/use_page_state';
 import type { RoutePageProps } from '../../router/route_pages';
 import { AppColors } from '../../styles/app_colors';
-import { EdgeInsets } from '../../styles/edge_insets';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
-import { TextWidget } from '../../widgets/text_widget';
 import { MyEmojiListPage } from '../mine_emoji/my_emoji_list_page';
+import { AppBarTextAction } from './app_bar_text_action';
 import { WORK_CARD } from './emoji_work_item';
 import { PublishEmojiWorkPageState } from './publish_states';
 
@@ -37,14 +36,7 @@ export function PublishEmojiWorkPage(_props: RoutePageProps) {
       <CommonAppBar
         title="发布作品"
         actions={
-          <TextWidget
-            text="发布记录"
-            testId="publish-records-action"
-            style={{ ...CommonTextStyle.medium14, color: AppColors.accent }}
-            height={dp(44)}
-            padding={EdgeInsets.symmetric({ horizontal: dp(16) })}
-            onTap={state.openRecords}
-          />
+          <AppBarTextAction text="发布记录" testId="publish-records-action" onTap={state.openRecords} />
         }
       />
       <div

@@ -9,25 +9,17 @@ import { EdgeInsets } from '../../styles/edge_insets';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
 import { assetUrl } from '../../widgets/asset_image';
-import { EmojiContentView } from '../../widgets/emoji/emoji_content_view';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { AvatarImage } from '../../widgets/load_image';
 import { TextWidget } from '../../widgets/text_widget';
 import { EmojiTypeBadge } from './emoji_type_badge';
-import { REMARK_COLOR, WORK_CARD } from './emoji_work_item';
+import { lineClamp, oneLineFill, REMARK_COLOR, WORK_CARD, WorkPreview } from './emoji_work_item';
 import { PublishRecordsPageState, recordStatus } from './publish_states';
 
 const REJECTED_FRAME = argb(0x2effabb1);
 const BUTTON_BORDER = argb(0xff505050);
 
-const fiveLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 5,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  overflowWrap: 'anywhere',
-} as const;
+const fiveLines = lineClamp(5);
 
 function RecordCard({ record, onAction }: { record: EmojiWorkEntity; onAction: () => void }) {
   const dp = UiUtil.toDp;
@@ -43,11 +35,7 @@ function RecordCard({ record, onAction }: { record: EmojiWorkEntity; onAction: (
           style={{
             ...CommonTextStyle.bold14,
             color: AppColors.textPrimary,
-            flex: '1 1 0',
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            ...oneLineFill,
           }}
         >
           {record.nickName}
@@ -61,13 +49,7 @@ function RecordCard({ record, onAction }: { record: EmojiWorkEntity; onAction: (
       </div>
       <div style={{ height: 0.5, background: AppColors.divider }} />
       <div style={{ display: 'flex', gap: dp(10), paddingTop: dp(12) }}>
-        <EmojiContentView
-          borderRadius={dp(8)}
-          emojiContent={record.emojiContent}
-          emojiType={record.type}
-          width={dp(154)}
-          height={dp(85.5)}
-        />
+        <WorkPreview work={record} height={85.5} />
         <div
           style={{
             ...CommonTextStyle.medium12,
@@ -87,11 +69,7 @@ function RecordCard({ record, onAction }: { record: EmojiWorkEntity; onAction: (
           style={{
             ...CommonTextStyle.medium12,
             color: AppColors.textSecondary,
-            flex: '1 1 0',
-            minWidth: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...oneLineFill,
           }}
         >
           创建时间：{record.createTime}

@@ -20,7 +20,7 @@ import { assetUrl } from '../../widgets/asset_image';
 import { ClickButton } from '../../widgets/click_button';
 import { LoginButton, LoginScaffold, OtherLoginWays } from './login_widgets';
 import { PendingWechatLogin } from './pending_wechat_login';
-import { checkAgree, showUserAgreementDialog, UserAgreementView } from './user_agreement_view';
+import { checkAgree, UserAgreementView } from './user_agreement_view';
 
 export interface LoginPageProps {
   navigator: NavigatorState;
@@ -45,9 +45,11 @@ export class LoginPageState extends PageState<LoginPageProps> {
     if (this.userAgreedPrivacy || this.agreementDialogOpened || this.disposed) return;
     this.agreementDialogOpened = true;
     // Over a painted page: on the first start the dialog's code and tree would otherwise hold that paint.
-    void afterFirstPaint().then(() => {
-      if (!this.disposed) void showUserAgreementDialog(this.widget.navigator);
-    });
+    void afterFirstPaint()
+      .then(() => import('./user_agreement_dialog'))
+      .then(({ showUserAgreementDialog }) => {
+        if (!this.disposed) void showUserAgreementDialog(this.widget.navigator);
+      });
   }
 
   readonly setAgreed = (agreed: boolean): void => {

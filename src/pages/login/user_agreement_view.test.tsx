@@ -15,7 +15,8 @@ import { navigatorKey } from '../../router/navigator_key';
 import type { NavigatorState } from '../../router/navigator_state';
 import { PageRoute, type RouteSettings } from '../../router/route';
 import { WechatUtil } from '../../utils/wechat_util';
-import { checkAgree, showUserAgreementDialog } from './user_agreement_view';
+import { showUserAgreementDialog } from './user_agreement_dialog';
+import { checkAgree } from './user_agreement_view';
 
 const api = setupApiAgainstSim();
 let lifecycle: MemoryAppLifecycle;

@@ -1,14 +1,13 @@
 /**
  * The user service agreement and the privacy agreement: the tick row here; the links
- * (`agreement_links.tsx`), the reminder before an action (`agreement_reminder.tsx`), the blocking
- * dialog (`user_agreement_dialog.tsx`) and the app's exit (`app_exit.ts`) beside it.
+ * (`agreement_links.tsx`), the reminder before an action (`agreement_reminder.tsx`) beside it. The
+ * blocking dialog (`user_agreement_dialog.tsx`, with the app's exit in `app_exit.ts`) is imported from
+ * its own file: it opens after the first paint, so its code is not part of that paint.
  *
  *   agreementSite()                               the maker's site (build setting VITE_AGREEMENT_SITE)
  *   clickUserAgreement(nav) / clickPrivacyPolicy(nav)   "/user.html" / "/privacy.html" in the in-app web page
  *   <UserAgreementView agreed onChanged />        box + "我已阅读并同意《用户服务协议》和《隐私协议》"
  *   checkAgree(nav, agreed, onChanged, onAgreed)  onAgreed at once when ticked, else after "同意" in a reminder
- *   showUserAgreementDialog(nav, { isUpdate })    the blocking dialog; settles when it has closed
- *   exitApp()                                     closes the app ("不同意并退出")
  *
  * The web page, the server client and WeChat are loaded when first needed: these files are part of the
  * first screen of a fresh install.
@@ -36,15 +35,6 @@ export {
   USER_AGREEMENT_PATH,
 } from './agreement_links';
 export { checkAgree } from './agreement_reminder';
-export {
-  FIRST_RUN_TITLE,
-  showUserAgreementDialog,
-  UPDATED_TITLE,
-  UserAgreementDialog,
-  UserAgreementDialogState,
-  type UserAgreementDialogProps,
-} from './user_agreement_dialog';
-export { APP_CLOSED_TEXT, exitApp } from './app_exit';
 
 export interface UserAgreementViewProps {
   agreed: boolean;

@@ -4,30 +4,18 @@ import { RefreshGridViewPage } from '../../common/widgets/refresh_grid_view_page
 import { usePageState } from '../../common/use_page_state';
 import type { EmojiWorkEntity } from '../../models/emoji_work_entity';
 import type { RoutePageProps } from '../../router/route_pages';
-import { AppColors, argb } from '../../styles/app_colors';
+import { AppColors } from '../../styles/app_colors';
 import { EdgeInsets } from '../../styles/edge_insets';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
 import { ClickButton } from '../../widgets/click_button';
-import { EmojiContentView } from '../../widgets/emoji/emoji_content_view';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { ForwardIcon } from '../../widgets/icons';
 import { AvatarImage } from '../../widgets/load_image';
 import { SliverGridDelegateWithFixedSize } from '../../widgets/sliver_grid_delegate_with_fixed_size';
 import { EmojiTypeBadge } from '../creativity/emoji_type_badge';
+import { REMARK_COLOR, twoLines, WORK_CARD, workCardFrame, WorkPreview } from '../creativity/emoji_work_item';
 import { PersonalHomePageState } from './personal_home_page_state';
-
-const CARD = argb(0xff161616);
-const REMARK = argb(0xffa4a4a4);
-
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  overflowWrap: 'anywhere',
-} as const;
 
 function WorkCard({ work, onTap }: { work: EmojiWorkEntity; onTap: () => void }) {
   const dp = UiUtil.toDp;
@@ -35,33 +23,18 @@ function WorkCard({ work, onTap }: { work: EmojiWorkEntity; onTap: () => void })
     <ClickButton
       testId="personal-work-card"
       onTap={onTap}
-      style={{
-        background: CARD,
-        borderRadius: dp(12),
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: dp(8),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
+      style={{ ...workCardFrame(), alignItems: 'center' }}
     >
       <div style={{ alignSelf: 'stretch', height: dp(20), display: 'flex', marginBottom: dp(6) }}>
         <EmojiTypeBadge type={work.type} />
       </div>
-      <EmojiContentView
-        borderRadius={dp(8)}
-        emojiContent={work.emojiContent}
-        emojiType={work.type}
-        width={dp(154)}
-        height={dp(85)}
-      />
+      <WorkPreview work={work} height={85} />
       <div
         data-testid="personal-work-remark"
         style={{
           ...CommonTextStyle.medium12,
           ...twoLines,
-          color: REMARK,
+          color: REMARK_COLOR,
           alignSelf: 'stretch',
           marginTop: dp(15),
         }}
@@ -88,7 +61,7 @@ export function PersonalHomePage(props: RoutePageProps) {
           height: dp(64),
           margin: dp(12),
           padding: `0 ${dp(12)}px`,
-          background: CARD,
+          background: WORK_CARD,
           borderRadius: dp(12),
           display: 'flex',
           alignItems: 'center',

@@ -18,12 +18,11 @@ import { UiUtil } from '../../utils/ui_util';
 import { EmojiContentView } from '../../widgets/emoji/emoji_content_view';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { SliverGridDelegateWithFixedSize } from '../../widgets/sliver_grid_delegate_with_fixed_size';
+import { emojiTypeLabel as emojiTypeBadge } from '../creativity/emoji_type_badge';
 import { emojiPicture } from './widgets/tinted_icon';
 
-/** The type badge of a card: empty for a type the app does not know. */
-export function emojiTypeBadge(type: number): string {
-  return ({ 1: '单图', 2: '动图', 3: '弹幕' } as Record<number, string>)[type] ?? '';
-}
+/** The type badge of a card: the workshop's label, empty for a type the app does not know. */
+export { emojiTypeBadge };
 
 /** The editor of a stored emoji by its type; none for a type the app does not know. */
 export function editorRouteOf(type: number): string | null {

@@ -5,7 +5,7 @@ import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
 import { OrderText, payMethodOf } from './order_texts';
-import { OrderScaffold } from './order_widgets';
+import { AmountHeadline, OrderScaffold } from './order_widgets';
 import { argumentMap } from './order_ports';
 import { moneyText } from './pay_page_state';
 
@@ -33,18 +33,7 @@ export function OrderDetailPage(props: RoutePageProps) {
   const { total, rows } = orderDetailRows(orderOf(props.arguments));
   return (
     <OrderScaffold title={OrderText.detailTitle} testId="order-detail-page">
-      <div
-        data-testid="order-total"
-        style={{
-          textAlign: 'center',
-          color: AppColors.textPrimary,
-          fontSize: dp(36),
-          fontWeight: 700,
-          margin: `${dp(40)}px 0`,
-        }}
-      >
-        {total}
-      </div>
+      <AmountHeadline text={total} testId="order-total" />
       <div
         style={{
           margin: `0 ${dp(16)}px`,

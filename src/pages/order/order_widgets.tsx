@@ -75,3 +75,22 @@ export function AccentButton({ text, onTap, testId }: { text: string; onTap: () 
     </ClickButton>
   );
 }
+
+/** The big centred amount at the top of the checkout and of an order's detail. */
+export function AmountHeadline({ text, testId }: { text: string; testId: string }) {
+  const dp = UiUtil.toDp;
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        textAlign: 'center',
+        color: AppColors.textPrimary,
+        fontSize: dp(36),
+        fontWeight: 700,
+        margin: `${dp(40)}px 0`,
+      }}
+    >
+      {text}
+    </div>
+  );
+}

@@ -6,7 +6,7 @@ import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';
 import { ClickButton } from '../../widgets/click_button';
 import { defaultOrderPorts } from './order_ports';
-import { AccentButton, OrderScaffold, orderAsset } from './order_widgets';
+import { AccentButton, AmountHeadline, OrderScaffold, orderAsset } from './order_widgets';
 import { PayPageState, PayText, PayTypeCode, defaultPayPorts, legalNotice } from './pay_page_state';
 
 function PayItem({
@@ -64,18 +64,7 @@ export function PayPage(props: RoutePageProps) {
   const dp = UiUtil.toDp;
   return (
     <OrderScaffold title={PayText.title} testId="pay-page">
-      <div
-        data-testid="pay-price"
-        style={{
-          textAlign: 'center',
-          color: AppColors.textPrimary,
-          fontSize: dp(36),
-          fontWeight: 700,
-          margin: `${dp(40)}px 0 ${dp(40)}px`,
-        }}
-      >
-        ¥{state.priceText}
-      </div>
+      <AmountHeadline text={`¥${state.priceText}`} testId="pay-price" />
       <PayItem
         testId="pay-option-alipay"
         icon="assets/icon/ic_pay_ali.png"

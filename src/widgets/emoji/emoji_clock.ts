@@ -22,11 +22,14 @@ export class EmojiClock {
 
   constructor(private readonly tickMs = EMOJI_CLOCK_TICK_MS) {}
 
-  /** Steps `onStep` once every `periodMs` (a multiple of the tick); returns the unsubscribe. */
-  subscribe(periodMs: number, onStep: () => void): () => void {
+  /**
+   * Steps `onStep` once every `periodMs` (a multiple of the tick); returns the unsubscribe. `startTick`
+   * (a `tickCount` taken earlier) keeps the phase of an earlier subscription; now when absent.
+   */
+  subscribe(periodMs: number, onStep: () => void, startTick = this.tick): () => void {
     const subscriber: Subscriber = {
-      everyTicks: Math.max(1, Math.round(periodMs / this.tickMs)),
-      startTick: this.tick,
+      everyTicks: this.everyTicks(periodMs),
+      startTick,
       onStep,
     };
     this.subscribers.add(subscriber);
@@ -38,6 +41,23 @@ export class EmojiClock {
         this.timer = null;
       }
     };
+  }
+
+  /** The ticks run so far. */
+  get tickCount(): number {
+    return this.tick;
+  }
+
+  /** How many steps a subscriber from `startTick` took in the ticks after `sinceTick` up to now. */
+  stepsSince(periodMs: number, startTick: number, sinceTick: number): number {
+    const every = this.everyTicks(periodMs);
+    const stepsUpTo = (tick: number) =>
+      tick <= startTick ? 0 : Math.floor((tick - startTick - 1) / every) + 1;
+    return stepsUpTo(this.tick) - stepsUpTo(sinceTick);
+  }
+
+  private everyTicks(periodMs: number): number {
+    return Math.max(1, Math.round(periodMs / this.tickMs));
   }
 
   /** Told after every tick's steps. */

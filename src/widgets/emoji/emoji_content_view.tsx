@@ -27,8 +27,9 @@ function observeVisibility(element: Element, onChange: (visible: boolean) => voi
 }
 
 /**
- * Drives one canvas: steps the model on the shared clock, paints when what is shown changed and the
- * canvas is on screen (or becomes so), and sizes the backing store to the device pixels.
+ * Drives one canvas: steps the model on the shared clock while the canvas is on screen (off screen it
+ * leaves the clock and catches up when it comes back, in step with the others), paints when what is
+ * shown changed, and sizes the backing store to the device pixels.
  */
 export class EmojiPreviewRunner {
   readonly model = new EmojiPreviewModel();
@@ -40,6 +41,10 @@ export class EmojiPreviewRunner {
   private height = 0;
   private unsubscribe: (() => void) | null = null;
   private stopAfterTick: (() => void) | null = null;
+  /** The clock tick the shown content's steps count from; null until it first steps. */
+  private startTick: number | null = null;
+  /** The clock tick it left the clock at (off screen). */
+  private leftAt: number | null = null;
   /** How many times the canvas was painted (diagnostics, tests). */
   paintCount = 0;
 
@@ -51,22 +56,21 @@ export class EmojiPreviewRunner {
     this.canvas = canvas;
     this.paintedVersion = -1;
     this.paintedSize = '';
-    this.stopAfterTick = this.clock.onAfterTick(() => this.paint(true));
     this.follow();
     this.paint();
   }
 
   /** Stops stepping and painting (the view left). */
   detach(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-    this.stopAfterTick?.();
-    this.stopAfterTick = null;
+    this.leaveClock();
+    this.startTick = null;
+    this.leftAt = null;
     this.canvas = null;
   }
 
   setVisible(visible: boolean): void {
     this.visible = visible;
+    this.syncClock();
     this.paint();
   }
 
@@ -86,11 +90,38 @@ export class EmojiPreviewRunner {
     return this.unsubscribe !== null;
   }
 
+  /** New content (or a new canvas): its steps count from the next subscription. */
   private follow(): void {
+    this.leaveClock();
+    this.startTick = null;
+    this.leftAt = null;
+    this.syncClock();
+  }
+
+  /** On the clock exactly while there is a canvas on screen whose content animates. */
+  private syncClock(): void {
+    const wanted = this.canvas !== null && this.visible && this.model.animating;
+    if (wanted === (this.unsubscribe !== null)) return;
+    if (!wanted) {
+      this.leaveClock();
+      if (this.startTick !== null) this.leftAt = this.clock.tickCount;
+      return;
+    }
+    const { periodMs } = this.model;
+    if (this.startTick !== null && this.leftAt !== null) {
+      this.model.advance(this.clock.stepsSince(periodMs, this.startTick, this.leftAt));
+    }
+    this.leftAt = null;
+    this.startTick ??= this.clock.tickCount;
+    this.unsubscribe = this.clock.subscribe(periodMs, () => this.model.step(), this.startTick);
+    this.stopAfterTick = this.clock.onAfterTick(() => this.paint(true));
+  }
+
+  private leaveClock(): void {
     this.unsubscribe?.();
-    this.unsubscribe = this.model.animating
-      ? this.clock.subscribe(this.model.periodMs, () => this.model.step())
-      : null;
+    this.unsubscribe = null;
+    this.stopAfterTick?.();
+    this.stopAfterTick = null;
   }
 
   /** `fromClock`: a tick's repaint, skipped also on a page the navigator keeps hidden under another. */

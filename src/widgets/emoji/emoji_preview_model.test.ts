@@ -166,6 +166,26 @@ describe('EmojiClock and the previews on it', () => {
     expect(runner.model.frameIndex).toBe(2);
   });
 
+  it('leaves the clock while off screen and comes back in step with a preview that stayed', () => {
+    const clock = new EmojiClock();
+    const stayed = preview(clock, picture(30, 0), 3);
+    const scrolled = preview(clock, picture(30, 0), 3);
+    vi.advanceTimersByTime(400);
+    scrolled.setVisible(false);
+    expect([clock.subscriberCount, scrolled.stepping]).toEqual([1, false]);
+    const painted = scrolled.paintCount;
+    vi.advanceTimersByTime(1000);
+    expect([scrolled.model.scrollOffset, scrolled.paintCount]).toEqual([2, painted]);
+    scrolled.setVisible(true);
+    expect(scrolled.model.scrollOffset).toBe(stayed.model.scrollOffset);
+    vi.advanceTimersByTime(600);
+    expect(scrolled.model.scrollOffset).toBe(stayed.model.scrollOffset);
+    // Nothing on screen animates: no timer at all.
+    stayed.setVisible(false);
+    scrolled.setVisible(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('paints only on a change, and not while off screen', () => {
     const clock = new EmojiClock();
     const still = preview(clock, picture(18, 2), 1);

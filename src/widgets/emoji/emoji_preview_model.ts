@@ -92,6 +92,17 @@ export class EmojiPreviewModel {
     this.version++;
   }
 
+  /** `steps` steps at once (a preview catching up after it was off screen). */
+  advance(steps: number): void {
+    if (!this.animating || steps <= 0) return;
+    if (this.type === 2) {
+      this.frameIndex = (this.frameIndex + steps) % this.frames.length;
+    } else {
+      this.scrollOffset = (this.scrollOffset + steps) % this.scrollLength;
+    }
+    this.version++;
+  }
+
   /** The rows on screen now: 10 rows of up to 18 cells, 1 lit. */
   get rows(): Rows {
     if (this.frames.length === 0) return EMPTY_ROWS;
