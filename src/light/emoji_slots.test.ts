@@ -3,7 +3,7 @@ import { bytesNumber, findEntry } from '../../sim/light/light_codec';
 import { Faults } from '../../sim/server/sim_server';
 import { DeviceEmojiEntity } from '../models/device_emoji_entity';
 import { readEmojiSlots, writeEmojiSlots, type SlotWriteStep } from './emoji_slots';
-import { ID_A, LIGHT_A, setupLightAgainstSims } from './light_test_support';
+import { ID_A, LIGHT_A, LIGHT_B, setupLightAgainstSims } from './light_test_support';
 
 const h = setupLightAgainstSims();
 const SAVE = '/api/user/device/emoji/save';
@@ -79,6 +79,19 @@ describe('writing the slots', () => {
     const { outcome, steps } = await write([emoji('a', 1)], 500);
     expect(outcome).toEqual({ kind: 'notLinked' });
     expect(steps).toEqual([]);
+    expect(h.api.sim.requests(SAVE)).toHaveLength(0);
+  });
+
+  it('another light on the shared link: nothing written to it, nothing stored', async () => {
+    await h.link();
+    const steps: SlotWriteStep[] = [];
+    const [outcome] = await Promise.all([
+      writeEmojiSlots(h.ports, ID_A, [emoji('a', 1)], (s) => steps.push(s), LIGHT_B.mac),
+      h.advance(500),
+    ]);
+    expect(outcome).toEqual({ kind: 'notLinked' });
+    expect(steps).toEqual([]);
+    expect(h.lights[0].receivedFrames.filter((f) => f.command === 11)).toEqual([]);
     expect(h.api.sim.requests(SAVE)).toHaveLength(0);
   });
 

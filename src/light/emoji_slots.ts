@@ -17,7 +17,7 @@ import { DeviceKey } from '../bluetooth/device_key';
 import { checkOperateResult, decodeIntFromResult } from '../bluetooth/operate_result';
 import { logger } from '../common/log/logger';
 import { DeviceEmojiEntity } from '../models/device_emoji_entity';
-import { isLinked, type LightPorts } from './light_ports';
+import { isLinked, isLinkedTo, type LightPorts } from './light_ports';
 
 /** The light's personal slots 0 to 14. */
 export const SLOT_COUNT = 15;
@@ -112,15 +112,18 @@ export type SlotWriteOutcome =
 
 /**
  * Writes `chosen` into the light slot by slot, clears the slots from the next free one, and stores
- * what the light took on the server under `deviceId`.
+ * what the light took on the server under `deviceId`. With `btMac`, only while the shared link holds
+ * that light: another light on the link counts as no link.
  */
 export async function writeEmojiSlots(
   ports: LightPorts,
   deviceId: string,
   chosen: readonly DeviceEmojiEntity[],
   onStep: (step: SlotWriteStep) => void = () => {},
+  btMac?: string,
 ): Promise<SlotWriteOutcome> {
-  if (!isLinked(ports)) return { kind: 'notLinked' };
+  const linked = () => (btMac === undefined ? isLinked(ports) : isLinkedTo(ports, btMac));
+  if (!linked()) return { kind: 'notLinked' };
   try {
     onStep({ kind: 'begin' });
     const commands = chosen.map((e) => buildSetDeviceEmojiBKV(e, ports.brightness()));
@@ -134,7 +137,7 @@ export async function writeEmojiSlots(
       if (await sendChecked(ports, commands[p].add(DeviceKey.emojiSlot, [slot]))) {
         written.push(chosen[p]);
         slot++;
-      } else if (!isLinked(ports)) {
+      } else if (!linked()) {
         // The light is gone: what it holds now is no list to store.
         return { kind: 'notLinked' };
       }
@@ -145,7 +148,7 @@ export async function writeEmojiSlots(
     let clearSlot = slot;
     for (let i = 0; i < SLOT_COUNT - slot; i++) {
       if (await sendChecked(ports, buildClearEmojiSlotBKV(clearSlot))) clearSlot++;
-      else if (!isLinked(ports)) return { kind: 'notLinked' };
+      else if (!linked()) return { kind: 'notLinked' };
     }
 
     // An empty list is sent too: it is what the light holds now.
@@ -153,7 +156,7 @@ export async function writeEmojiSlots(
     return { kind: 'written', written, stored };
   } catch (error) {
     // A write the link could not carry because the light went away.
-    if (!isLinked(ports)) return { kind: 'notLinked' };
+    if (!linked()) return { kind: 'notLinked' };
     return { kind: 'failed', error };
   }
 }

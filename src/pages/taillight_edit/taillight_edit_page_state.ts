@@ -37,6 +37,8 @@ type TabList = DeviceEmojiEntity[] | null;
 
 export class TaillightEditPageState extends PageState<TaillightEditPageProps> {
   deviceId = '';
+  /** The light the panel opened this page for (its link was up then); writes go to it only. */
+  private btMac = '';
   /** The emoji chosen for the light, in slot order. */
   taillightEmojis: DeviceEmojiEntity[] = [];
   /** The selected tab's list. */
@@ -66,6 +68,7 @@ export class TaillightEditPageState extends PageState<TaillightEditPageProps> {
 
   override initState(): void {
     this.deviceId = this.widget.deviceId;
+    this.btMac = this.ports.manager().device?.deviceId ?? '';
     void this.loadData();
   }
 
@@ -144,11 +147,17 @@ export class TaillightEditPageState extends PageState<TaillightEditPageProps> {
   }
 
   private async save(): Promise<void> {
-    const outcome = await writeEmojiSlots(this.ports, this.deviceId, this.taillightEmojis, (step) => {
-      if (step.kind === 'begin') Toast.showLoading(TaillightEditText.saving);
-      else if (step.kind === 'writing') Toast.showLoading(TaillightEditText.savingOne(step.position + 1));
-      else Toast.showLoading(TaillightEditText.syncing);
-    });
+    const outcome = await writeEmojiSlots(
+      this.ports,
+      this.deviceId,
+      this.taillightEmojis,
+      (step) => {
+        if (step.kind === 'begin') Toast.showLoading(TaillightEditText.saving);
+        else if (step.kind === 'writing') Toast.showLoading(TaillightEditText.savingOne(step.position + 1));
+        else Toast.showLoading(TaillightEditText.syncing);
+      },
+      this.btMac,
+    );
     // Without the link (from the start or part-way) nothing is stored; the choice stays to save again.
     if (outcome.kind === 'notLinked') {
       Toast.showInfo(TaillightEditText.notConnected);
