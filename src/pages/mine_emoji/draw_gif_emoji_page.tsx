@@ -1,19 +1,6 @@
-import {
-  closestCenter,
-  DndContext,
-  KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-} from '@dnd-kit/core';
-import {
-  horizontalListSortingStrategy,
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-} from '@dnd-kit/sortable';
+import { closestCenter, DndContext, type DragEndEvent } from '@dnd-kit/core';
+import { horizontalListSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
+import { useLongPressSort } from '../../widgets/long_press_sort';
 import { CSS } from '@dnd-kit/utilities';
 import { useRef, type RefObject } from 'react';
 import { CommonAppBar } from '../../common/widgets/common_app_bar';
@@ -39,11 +26,6 @@ import { EmojiDrawingPage } from './widgets/drawing_board/emoji_drawing_page';
 import { EmojiLeaveGuard } from './widgets/emoji_leave_guard';
 import { TintedIcon } from './widgets/tinted_icon';
 import './emoji_pages.css';
-
-/** How long a press must rest on a frame before it lifts. */
-const LONG_PRESS_MS = 400;
-/** A click right after a drop belongs to the drag, not to the tile it ended on. */
-const CLICK_AFTER_DROP_MS = 250;
 
 // Sortable ids that follow the frame, not its position.
 const ids = new WeakMap<EmojiInfoEntity, string>();
@@ -105,12 +87,12 @@ function FrameTile({
   state,
   frame,
   index,
-  droppedAt,
+  tapAllowed,
 }: {
   state: DrawGifEmojiPageState;
   frame: EmojiInfoEntity;
   index: number;
-  droppedAt: RefObject<number>;
+  tapAllowed: () => boolean;
 }) {
   const dp = UiUtil.toDp;
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
@@ -126,7 +108,7 @@ function FrameTile({
       {...listeners}
       aria-label={`第${index + 1}帧`}
       onClick={() => {
-        if (Date.now() - droppedAt.current > CLICK_AFTER_DROP_MS) state.clickEmojiFrame(index);
+        if (tapAllowed()) state.clickEmojiFrame(index);
       }}
       style={{
         flex: 'none',
@@ -182,16 +164,11 @@ function FrameStrip({
   strip: RefObject<HTMLDivElement | null>;
 }) {
   const dp = UiUtil.toDp;
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 6 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 6 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
-  const droppedAt = useRef(0);
+  const { sensors, markDrop, tapAllowed } = useLongPressSort();
   const frames = state.frames.frames;
   const itemIds = frames.map(frameId);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
-    droppedAt.current = Date.now();
+    markDrop();
     if (over === null) return;
     const from = itemIds.indexOf(String(active.id));
     const at = itemIds.indexOf(String(over.id));
@@ -202,9 +179,9 @@ function FrameStrip({
     <DndContext
       sensors={sensors}
       collisionDetection={closestCenter}
-      onDragStart={() => (droppedAt.current = Date.now())}
+      onDragStart={markDrop}
       onDragEnd={onDragEnd}
-      onDragCancel={() => (droppedAt.current = Date.now())}
+      onDragCancel={markDrop}
     >
       <SortableContext items={itemIds} strategy={horizontalListSortingStrategy}>
         <div
@@ -220,7 +197,7 @@ function FrameStrip({
           }}
         >
           {frames.map((frame, i) => (
-            <FrameTile key={frameId(frame)} state={state} frame={frame} index={i} droppedAt={droppedAt} />
+            <FrameTile key={frameId(frame)} state={state} frame={frame} index={i} tapAllowed={tapAllowed} />
           ))}
           {state.frames.canAdd ? (
             <button

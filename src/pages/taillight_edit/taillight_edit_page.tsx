@@ -2,24 +2,10 @@
  * "尾灯管理": the emoji chosen for the light (reordered by a long-press drag, or by keyboard), the three
  * sources to add from, and "保存", which writes them into the light's slots.
  */
-import {
-  closestCenter,
-  DndContext,
-  KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-} from '@dnd-kit/core';
-import {
-  rectSortingStrategy,
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-} from '@dnd-kit/sortable';
+import { closestCenter, DndContext, type DragEndEvent } from '@dnd-kit/core';
+import { rectSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
+import { useLongPressSort } from '../../widgets/long_press_sort';
 import { CSS } from '@dnd-kit/utilities';
-import { useRef } from 'react';
 import { CommonAppBar } from '../../common/widgets/common_app_bar';
 import { usePageState } from '../../common/use_page_state';
 import type { DeviceEmojiEntity } from '../../models/device_emoji_entity';
@@ -37,11 +23,6 @@ import '../../styles/bare_buttons.css';
 import './taillight_edit_page.css';
 
 const dp = (n: number) => UiUtil.toDp(n);
-/** How long a press must rest on a chosen emoji before it lifts. */
-const LONG_PRESS_MS = 400;
-/** A click right after a drop belongs to the drag, not to the remove badge. */
-const CLICK_AFTER_DROP_MS = 250;
-
 const picture = (path: string) => assetUrl(path) || assetUrl(path.replace(/\.png$/, '.svg'));
 
 // Sortable items need ids that follow the entry, not its position; entries may share an emoji id.
@@ -114,16 +95,11 @@ function ChosenItem({
 }
 
 function ChosenGrid({ state }: { state: TaillightEditPageState }) {
-  const droppedAt = useRef(0);
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 6 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 6 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
+  const { sensors, markDrop, tapAllowed } = useLongPressSort();
   const list = state.taillightEmojis;
   const itemIds = list.map(itemId);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
-    droppedAt.current = Date.now();
+    markDrop();
     if (over === null) return;
     state.moveChosen(itemIds.indexOf(String(active.id)), itemIds.indexOf(String(over.id)));
   };
@@ -131,9 +107,9 @@ function ChosenGrid({ state }: { state: TaillightEditPageState }) {
     <DndContext
       sensors={sensors}
       collisionDetection={closestCenter}
-      onDragStart={() => (droppedAt.current = Date.now())}
+      onDragStart={markDrop}
       onDragEnd={onDragEnd}
-      onDragCancel={() => (droppedAt.current = Date.now())}
+      onDragCancel={markDrop}
     >
       <SortableContext items={itemIds} strategy={rectSortingStrategy}>
         <div
@@ -147,7 +123,7 @@ function ChosenGrid({ state }: { state: TaillightEditPageState }) {
               emoji={emoji}
               position={i}
               onTap={() => {
-                if (Date.now() - droppedAt.current > CLICK_AFTER_DROP_MS) state.removeChosen(i);
+                if (tapAllowed()) state.removeChosen(i);
               }}
             />
           ))}
