@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-test('a browser run finds the simulated demo and nearby lights through the in-memory central', async ({ page }) => {
+test('a browser run finds the simulated demo and nearby lights through the in-memory central', async ({
+  page,
+}) => {
   await page.goto('/');
   const found = await page.evaluate(async () => {
     const path = '/src/platform/ble/ble.ts';

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
+import { allowIfAsked } from './support/open_app';
 import { setPosition } from './support/sim_control';
 
 // The light's position page from the control panel, the navigation sheet, the month list of rides and
@@ -7,18 +8,6 @@ import { setPosition } from './support/sim_control';
 test.describe.configure({ mode: 'serial' });
 
 const LIGHT = { sn: 'PL2024000101' };
-
-/** The panel's own explanations (Bluetooth, location) are answered with "允许" when they come. */
-async function allowIfAsked(page: Page, timeout = 2_500): Promise<void> {
-  const allow = page.getByRole('button', { name: '允许', exact: true });
-  if (
-    await allow.waitFor({ state: 'visible', timeout }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await allow.click();
-}
 
 async function openLocationPage(page: Page): Promise<void> {
   await loginAsDemo(page);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
+import { allowIfAsked } from './support/open_app';
 
 // Binding a new light from the picker while the panel of 我的尾灯 is connected: the panel then answers
 // for the new light only.
@@ -27,11 +28,6 @@ const currentEmojiImage = (page: Page) =>
     .getByTestId('emoji-card-current')
     .locator('canvas')
     .evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL());
-
-async function allowIfAsked(page: Page): Promise<void> {
-  const allow = page.getByRole('button', { name: '允许', exact: true });
-  if (await allow.isVisible({ timeout: 2_000 }).catch(() => false)) await allow.click();
-}
 
 test('a light bound from "添加设备" is the one the panel then shows, sets and records', async ({ page }) => {
   test.setTimeout(90_000);

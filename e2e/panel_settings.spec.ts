@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
+import { allowIfAsked } from './support/open_app';
 import { serverRecord } from './support/sim_control';
 
 // The control panel's settings on the demo light: the simulated light and the server's record follow,
@@ -10,13 +11,8 @@ test.describe.configure({ mode: 'serial' });
 
 async function openConnected(page: Page): Promise<void> {
   await expect(page.getByTestId('device-detail-page')).toBeVisible({ timeout: 15_000 });
-  const allow = page.getByRole('button', { name: '允许', exact: true });
   // Asked once per installation; a reopened app goes straight on.
-  const asked = await allow.waitFor({ state: 'visible', timeout: 3_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (asked) await allow.click();
+  await allowIfAsked(page);
   await expect(page.getByTestId('device-detail-page')).toHaveAttribute('data-connection', 'connected', {
     timeout: 10_000,
   });

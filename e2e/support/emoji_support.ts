@@ -24,7 +24,9 @@ export async function tapCell(page: Page, column: number, row: number): Promise<
 export async function lightPreview(page: Page): Promise<{ type: number; brightness: number } | null> {
   return page.evaluate(async (mac) => {
     const bleModule = '/src/platform/ble/ble.ts';
-    const { ble } = (await import(/* @vite-ignore */ bleModule)) as typeof import('../../src/platform/ble/ble');
+    const { ble } = (await import(
+      /* @vite-ignore */ bleModule
+    )) as typeof import('../../src/platform/ble/ble');
     type Light = {
       address: string;
       preview: { type: number; entries: Array<{ key: number; value: Uint8Array }> } | null;
