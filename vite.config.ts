@@ -3,28 +3,42 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { simServerPlugin } from './sim/server/vite_plugin.ts';
 import { inlineEntryStyles, preloadEntryImports } from './scripts/preload_entry_imports.ts';
+import { closureChunkGroup } from './scripts/closure_chunk_group.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+// Loaded with the entry, before the first paint: the view code, the main screen, the store's web half.
+const START_MODULES = [
+  '/src/app_root.tsx',
+  '/src/pages/main_page.tsx',
+  '@capacitor/preferences/dist/esm/web.js',
+];
+// Loaded right after the main screen's first paint: the server client, the home tab, the main screen's services.
+// The server client first, with what its set-up and the home tab's first requests need: its file is
+// small, so those requests go out while the home tab's own code still arrives.
+const CLIENT_MODULES = [
+  '/src/http/api_service.ts',
+  '@capacitor/app/dist/esm/web.js',
+  '@capacitor/device/dist/esm/web.js',
+  '/packages/local-proxy/src/web.ts',
+  '/src/pages/home/home_early_load.ts',
+];
+const AFTER_PAINT_MODULES = [
+  ...CLIENT_MODULES,
+  '/src/pages/home/home_page.tsx',
+  '/src/pages/main_page_services.ts',
+  '/src/utils/wechat_util.ts',
+];
+const ENTRY = '/src/main.tsx';
+const root = new URL('.', import.meta.url).pathname;
+
 export default defineConfig({
   plugins: [
     react(),
     simServerPlugin(),
-    preloadEntryImports(
-      ['/src/app_root.tsx', '/src/pages/main_page.tsx', '@capacitor/preferences/dist/esm/web.js'],
-      [
-        '/src/pages/home/home_page.tsx',
-        '/src/pages/home/home_early_load.ts',
-        '/src/http/api_service.ts',
-        '/src/pages/main_page_services.ts',
-        '/src/utils/wechat_util.ts',
-        '@capacitor/app/dist/esm/web.js',
-        '@capacitor/device/dist/esm/web.js',
-        '/packages/local-proxy/src/web.ts',
-      ],
-    ),
+    preloadEntryImports(START_MODULES, AFTER_PAINT_MODULES, CLIENT_MODULES),
     inlineEntryStyles(),
   ],
   define: {
@@ -61,8 +75,19 @@ export default defineConfig({
         // by the page) are still downloading and parsing side by side.
         codeSplitting: {
           groups: [
-            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
-            { name: 'start', tags: ['$initial'], priority: 1 },
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 4 },
+            { name: 'start', tags: ['$initial'], priority: 3 },
+            // The first screen's view code in one file, and the home tab with the server client in
+            // another, instead of dozens each: loaded together, small files queue behind one another.
+            closureChunkGroup(root, 'view', START_MODULES.slice(0, 2), [ENTRY, START_MODULES[2]], 2),
+            closureChunkGroup(root, 'client', CLIENT_MODULES, [ENTRY, ...START_MODULES], 1),
+            closureChunkGroup(
+              root,
+              'after_paint',
+              AFTER_PAINT_MODULES,
+              [ENTRY, ...START_MODULES, ...CLIENT_MODULES],
+              0,
+            ),
           ],
         },
       },

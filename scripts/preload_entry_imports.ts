@@ -2,16 +2,22 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** The meta element naming the files the start-up preloads once the main screen is painted. */
 export const AFTER_PAINT_META = 'after-paint-modules';
+/** The meta element naming the files a returning user's start-up preloads once the store is open. */
+export const SOON_META = 'soon-modules';
 
 /**
  * The entry module loads the view code, and the web halves of the plugins the store uses, with dynamic
  * imports, so that the store can open while the view code downloads. This adds
  * <link rel="modulepreload"> (and the styles) for the entry's static imports and for the named modules
  * among its dynamic ones, so their downloads start with the entry's instead of after it has run. Pages
- * loaded by route stay lazy. The `later` modules and all they import are named in a meta element for the
- * start-up to preload after the first paint (`preloadAfterPaintModules`).
+ * loaded by route stay lazy. The `soon` and `later` modules and all they import are named in meta elements
+ * for the start-up to preload when it knows it needs them (`preloadNamedModules`).
  */
-export function preloadEntryImports(modules: readonly string[], later: readonly string[] = []): Plugin {
+export function preloadEntryImports(
+  modules: readonly string[],
+  later: readonly string[] = [],
+  soon: readonly string[] = [],
+): Plugin {
   let base = '/';
   return {
     name: 'preload-entry-imports',
@@ -51,34 +57,42 @@ export function preloadEntryImports(modules: readonly string[], later: readonly 
           // download beside it.
           entry.imports.forEach(add);
           for (const file of entry.dynamicImports) {
-            const id = byFile.get(file)?.facadeModuleId ?? '';
-            if (modules.some((m) => id.endsWith(m))) add(file);
+            const ids = byFile.get(file)?.moduleIds ?? [];
+            if (modules.some((m) => ids.some((id) => id.endsWith(m)))) add(file);
           }
         }
         // Largest first: the file that takes longest to arrive starts first.
         const size = (tag: HtmlTagDescriptor) =>
           byFile.get(String(tag.attrs?.href).slice(base.length))?.code.length ?? 0;
         tags.sort((a, b) => size(b) - size(a));
-        // What the first screen loads right after its paint (the home tab, the server client), named for
-        // the start-up, which preloads it all at once then: otherwise each file's imports are found only
-        // once it has arrived, one level after the other.
-        const afterPaint: string[] = [];
-        const addLater = (file: string) => {
-          const chunk = byFile.get(file);
-          if (!chunk || chunk.isEntry || seen.has(file)) return;
-          seen.add(file);
-          afterPaint.push(base + file);
-          chunk.imports.forEach(addLater);
+        // Named for the start-up, which preloads each list at once when its time comes: otherwise each
+        // file's imports are found only once it has arrived, one level after the other. `soon`: what a
+        // returning user's start-up needs first after the paint (the server client), preloaded as soon as
+        // the store tells that there is such a user; `later`: the rest of what the main screen loads right
+        // after its paint (the home tab), preloaded then.
+        const listed = (modules: readonly string[]) => {
+          const files: string[] = [];
+          const addListed = (file: string) => {
+            const chunk = byFile.get(file);
+            if (!chunk || chunk.isEntry || seen.has(file)) return;
+            seen.add(file);
+            files.push(base + file);
+            chunk.imports.forEach(addListed);
+          };
+          // In the order named, whichever file a module was put in.
+          for (const m of modules) {
+            for (const chunk of chunks) {
+              if (chunk.moduleIds.some((id) => id.endsWith(m))) addListed(chunk.fileName);
+            }
+          }
+          return files;
         };
-        for (const chunk of chunks) {
-          if (later.some((m) => (chunk.facadeModuleId ?? '').endsWith(m))) addLater(chunk.fileName);
-        }
-        if (afterPaint.length > 0) {
-          tags.push({
-            tag: 'meta',
-            attrs: { name: AFTER_PAINT_META, content: afterPaint.join(' ') },
-            injectTo: 'head',
-          });
+        for (const [name, files] of [
+          [SOON_META, listed(soon)],
+          [AFTER_PAINT_META, listed(later)],
+        ] as const) {
+          if (files.length === 0) continue;
+          tags.push({ tag: 'meta', attrs: { name, content: files.join(' ') }, injectTo: 'head' });
         }
         return tags;
       },

@@ -33,9 +33,9 @@ export async function loadWechatUtil(): Promise<(typeof import('./utils/wechat_u
 
 export { setHomeLoad } from './pages/home/home_load_slot';
 
-/** The home tab's server load, loaded with its services when the start-up runs it. */
-export async function requestHomeData(): Promise<import('./pages/home/home_early_load').HomeData> {
-  return (await import('./pages/home/home_early_load')).requestHomeData();
+/** The home tab's first server load with its services, loaded beside the server client at start-up. */
+export function loadHomeEarlyLoad(): Promise<typeof import('./pages/home/home_early_load')> {
+  return import('./pages/home/home_early_load');
 }
 
 // The login the next root subtree starts with: read at start-up, read again before every restart.

@@ -32,16 +32,22 @@ vi.mock('./app_root', () => ({
     steps.push(`home load for ${token}`);
     void load;
   },
-  requestHomeData: async () => {
-    steps.push('home data');
-    return { list: [], fleet: null };
-  },
+  loadHomeEarlyLoad: async () => ({
+    requestHomeData: async ({ withDetail = false } = {}) => {
+      steps.push(withDetail ? 'home data with detail' : 'home data');
+      return { list: [], fleet: null };
+    },
+  }),
   setStartupLogin: (login: LoginModel | null) => steps.push(`startup login:${login?.phone ?? 'none'}`),
   renderAppRoot: () => steps.push('render'),
   setMainScreen: () => steps.push('main screen loaded'),
 }));
 
 vi.mock('./pages/main_page', () => ({ MainPage: () => null }));
+vi.mock('./pages/main_page_first_paint', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./pages/main_page_first_paint')>()),
+  preloadNamedModules: (meta: string) => steps.push(`preload ${meta}`),
+}));
 
 const { main } = await import('./main');
 
@@ -77,10 +83,12 @@ describe('main', () => {
       name: 'no agreement yet: a stored login only sets the token',
       stored: { login: LOGIN },
       expected: [
+        'preload soon-modules',
         'startup login:13800138000',
         'main screen loaded',
         'Application.init',
         'render',
+        'preload after-paint-modules',
         'load api',
         'token:tok-1',
       ],
@@ -89,6 +97,7 @@ describe('main', () => {
       name: 'an agreement without a login draws first, then sets up the client, then WeChat',
       stored: { agreed: true },
       expected: [
+        'preload soon-modules',
         'startup login:none',
         'Application.init',
         'render',
@@ -101,15 +110,17 @@ describe('main', () => {
       name: 'an agreement with a login draws first, sets the token, sets the client up, then starts the home load',
       stored: { agreed: true, login: LOGIN },
       expected: [
+        'preload soon-modules',
         'startup login:13800138000',
         'main screen loaded',
         'home load for tok-1',
         'Application.init',
         'render',
+        'preload after-paint-modules',
         'load api',
         'token:tok-1',
         'api.init',
-        'home data',
+        'home data with detail',
         'wechat.initSdk',
       ],
     },
@@ -117,6 +128,7 @@ describe('main', () => {
       name: 'a stored login that is not a JSON object counts as none, without failing',
       stored: { agreed: true, rawLogin: 'not json' },
       expected: [
+        'preload soon-modules',
         'startup login:none',
         'Application.init',
         'render',
@@ -139,6 +151,7 @@ describe('main', () => {
     });
     await main({} as HTMLElement);
     expect(steps).toEqual([
+      'preload soon-modules',
       'startup login:none',
       'Application.init',
       'render',

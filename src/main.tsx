@@ -4,7 +4,7 @@ import { AppStorage, StorageKey } from './common/app_storage';
 import { logger } from './common/log/logger';
 import { announceClientSetup } from './http/client_setup';
 import type { LoginModel } from './models/login_model';
-import { afterFirstPaint, preloadAfterPaintModules } from './pages/main_page_first_paint';
+import { afterFirstPaint, preloadNamedModules } from './pages/main_page_first_paint';
 
 /**
  * The server client (with the stored login's token), while the first screen is already drawn; true once
@@ -54,23 +54,27 @@ export async function main(container: HTMLElement = document.getElementById('roo
   const agreed = AppStorage.getBool(StorageKey.userAgreedPrivacy) ?? false;
   // An unreadable stored value counts as no login.
   const login = AppStorage.getLoginUser();
+  // The server client's files download beside the first frame's, to be run once that frame is painted.
+  const settingUp = login !== null || agreed;
+  if (settingUp) preloadNamedModules('soon-modules');
   const view = await viewLoad;
   view.setStartupLogin(login);
   // With a stored login the first frame is the main screen, drawn at once rather than behind a fallback.
   if (login !== null) {
     view.setMainScreen((await mainScreenLoad).MainPage);
-    void afterFirstPaint().then(preloadAfterPaintModules);
+    void afterFirstPaint().then(() => preloadNamedModules('after-paint-modules'));
   }
   // Announced before the first frame, so the screen's first requests already wait for it.
-  const client =
-    login !== null || agreed ? afterFirstPaint().then(() => setUpClient(view, login, agreed)) : null;
+  const client = settingUp ? afterFirstPaint().then(() => setUpClient(view, login, agreed)) : null;
   if (client !== null) announceClientSetup(client);
   // The home tab's first load goes out as soon as the client is set up, while the tab's code is still
-  // arriving; the tab takes it when it starts.
+  // arriving; the tab takes it when it starts. Its module is in the client's file.
   if (client !== null && login !== null && agreed) {
+    const early = afterFirstPaint().then(() => view.loadHomeEarlyLoad());
+    early.catch(() => undefined);
     view.setHomeLoad(
       login.tokenValue,
-      client.then((ready) => (ready ? view.requestHomeData() : null)),
+      client.then(async (ready) => (ready ? (await early).requestHomeData({ withDetail: true }) : null)),
     );
   }
   view.Application.init();

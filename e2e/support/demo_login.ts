@@ -7,12 +7,12 @@ export const DEMO_LOGIN_PASSWORD = 'pelmar123';
 const STEP = { timeout: 10_000 };
 
 /**
- * A fresh start logged in as the demo user through the interface: opens "/", accepts the first-run
- * agreement, logs in by password and waits for the main screen. Works against the dev server's own
+ * A fresh start logged in as the demo user through the interface: opens `url` (the test server's "/"
+ * unless named), accepts the first-run agreement, logs in by password and waits for the main screen. Works against the dev server's own
  * simulated server and against a test's forwarded one alike. A failed login fails the test.
  */
-export async function loginAsDemo(page: Page): Promise<void> {
-  await page.goto('/');
+export async function loginAsDemo(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
   await loginSteps(page);
 }
 

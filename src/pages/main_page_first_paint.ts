@@ -31,14 +31,15 @@ export function afterFirstPaint(): Promise<void> {
 }
 
 /**
- * The files the build names for right after the first paint of the main screen (the home tab and the
- * server client with all they import), preloaded side by side; without this each file's imports would be
+ * The files the build names in this meta element (`soon-modules`: the server client, for a start-up
+ * that will set it up; `after-paint-modules`: the home tab and the rest the main screen loads after its
+ * first paint), with all they import, preloaded side by side; without this each file's imports would be
  * found only once it has arrived, level after level. Nothing is named outside a production build.
  */
-export function preloadAfterPaintModules(): void {
+export function preloadNamedModules(meta: 'soon-modules' | 'after-paint-modules'): void {
   if (typeof document === 'undefined') return;
-  const meta = document.querySelector<HTMLMetaElement>('meta[name="after-paint-modules"]');
-  for (const href of meta?.content.split(' ').filter(Boolean) ?? []) {
+  const element = document.querySelector<HTMLMetaElement>(`meta[name="${meta}"]`);
+  for (const href of element?.content.split(' ').filter(Boolean) ?? []) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.crossOrigin = '';

@@ -2,16 +2,50 @@ import { describe, expect, it, vi } from 'vitest';
 import { Faults } from '../../../sim/server/sim_server';
 import { Application } from '../../application';
 import { DeviceMoveStatusEvent } from '../../event/events';
+import { DeviceService } from '../../api/device_service';
 import { DeviceModel } from '../../models/device_model';
 import { AppLifecycleBinding, WidgetsLifecycle } from '../../utils/widgets_lifecycle';
 import { currentDevice } from './current_device';
 import { PanelText } from './device_detail_page_state';
 import { StatusIcon } from './device_status_icons';
-import { DETAIL_PATH, ID_A, LIGHT_A, setupHomeAgainstSims } from './home_test_support';
+import { EARLY_DETAIL_MAX_AGE_MS, setEarlyDetail, takeEarlyDetail } from './home_load_slot';
+import { DETAIL_PATH, ID_A, ID_B, LIGHT_A, setupHomeAgainstSims } from './home_test_support';
 
 const h = setupHomeAgainstSims();
 
 const detailRequests = () => h.api.sim.requests(DETAIL_PATH).length;
+
+describe("the start-up's early detail", () => {
+  it('is the first load’s answer: one detail request, the light’s name, a reload asks again', async () => {
+    setEarlyDetail(ID_A, DeviceService.requestDeviceDetail(ID_A));
+    const panel = h.openPanel();
+    await h.advance(3000);
+    expect(detailRequests()).toBe(1);
+    expect(panel.deviceDetail?.name).toBe(LIGHT_A.displayName);
+    expect(panel.connected).toBe(true);
+    panel.refreshData();
+    await h.advance(300);
+    expect(detailRequests()).toBe(2);
+  });
+
+  it.each([
+    ['of another light', () => setEarlyDetail(ID_B, DeviceService.requestDeviceDetail(ID_B)), 0],
+    [
+      'too old',
+      () => setEarlyDetail(ID_A, DeviceService.requestDeviceDetail(ID_A)),
+      EARLY_DETAIL_MAX_AGE_MS + 50,
+    ],
+  ])('%s is not taken: the panel asks for its own', async (_case, leave, age) => {
+    leave();
+    await h.advance(age);
+    const panel = h.openPanel();
+    await h.advance(3000);
+    expect(detailRequests()).toBe(2);
+    expect(panel.deviceDetail?.id).toBe(ID_A);
+    // Forgotten once looked at, so no later panel takes it either.
+    expect(takeEarlyDetail(ID_A)).toBeNull();
+  });
+});
 
 describe('opening the panel', () => {
   it('loads the detail, connects with the toasts and takes the light’s readings, fall detection excepted', async () => {

@@ -25,6 +25,7 @@ import { DeviceLinkPart } from './device_link_part';
 import { DeviceMovePoll, patchAddress } from './device_move_poll';
 import { StatusIcon } from './device_status_icons';
 import { defaultHomePorts, type HomePorts } from './home_ports';
+import { takeEarlyDetail } from './home_load_slot';
 import {
   LOAD_DELAY_MS,
   PanelText,
@@ -60,6 +61,8 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
   /** Connecting, the reconnect policy and the link's state changes. */
   readonly link: DeviceLinkPart;
   private readonly poll = new DeviceMovePoll(this);
+  /** Until the first detail load has run. */
+  private firstLoad = true;
 
   constructor(
     props: DeviceDetailPageProps,
@@ -139,7 +142,10 @@ export class DeviceDetailPageState extends PageState<DeviceDetailPageProps> {
 
   private async applyLoad(showProgress: boolean): Promise<void> {
     const deviceId = this.widget.deviceId;
-    const answer = await this.ports.services.device.requestDeviceDetail(deviceId);
+    // The panel's first load may find its answer started by the start-up already.
+    const early = this.firstLoad ? takeEarlyDetail(deviceId) : null;
+    this.firstLoad = false;
+    const answer = await (early ?? this.ports.services.device.requestDeviceDetail(deviceId));
     // The user picked another light meanwhile: this answer is not the panel's any more.
     if (this.disposed || deviceId !== this.widget.deviceId) return;
     if (answer.isEmpty) {

@@ -8,7 +8,7 @@ import { currentDevice } from './current_device';
 import { DeviceDetailPageState } from './device_detail_page_state';
 import { FLEET_EXISTS_MESSAGE, HomePageState, type DevicePickerOptions } from './home_page_state';
 import { requestHomeData } from './home_early_load';
-import { setHomeLoad } from './home_load_slot';
+import { setHomeLoad, takeEarlyDetail } from './home_load_slot';
 import { ID_A, ID_B, LIGHT_A, LIGHT_B, setupHomeAgainstSims } from './home_test_support';
 
 const h = setupHomeAgainstSims();
@@ -117,6 +117,16 @@ describe("the start-up's first load", () => {
     await h.advance(100);
     expect(home.devices?.map((d) => d.id)).toEqual([ID_A, ID_B]);
     expect(h.api.sim.requests(LIST)).toHaveLength(lists);
+  });
+
+  it('starts the detail of the light the tab will show beside the fleet, at start-up only', async () => {
+    await setLastDeviceSn(LIGHT_B.deviceSn);
+    await requestHomeData({ withDetail: true });
+    expect(h.api.sim.requests('/api/user/device/detail')).toHaveLength(1);
+    expect((await takeEarlyDetail(ID_B))?.id).toBe(ID_B);
+    await requestHomeData();
+    expect(takeEarlyDetail(ID_B)).toBeNull();
+    expect(h.api.sim.requests('/api/user/device/detail')).toHaveLength(1);
   });
 
   it('a failed load left by the start-up shows the error view', async () => {

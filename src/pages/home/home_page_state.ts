@@ -14,7 +14,7 @@ import type { DeviceModel } from '../../models/device_model';
 import type { FleetDetailEntity } from '../../models/fleet_detail_entity';
 import { createFleetWithLight, FLEET_EXISTS_MESSAGE } from '../../light/fleet_join';
 import { currentDevice } from './current_device';
-import { requestHomeData } from './home_early_load';
+import { chooseCurrentDevice, requestHomeData } from './home_early_load';
 import { takeHomeLoad } from './home_load_slot';
 import { PanelText, RED_RUN, StateHandle, type DeviceDetailPageState } from './device_detail_page_state';
 import { defaultHomePorts, type HomePorts } from './home_ports';
@@ -114,11 +114,7 @@ export class HomePageState extends LoggerState {
         return;
       }
       this.devices = list;
-      const last = getLastDeviceSn();
-      let chosen: DeviceModel | null = null;
-      // The last match wins, as the stored serial may name two entries.
-      for (const device of list) if (device.deviceSn === last) chosen = device;
-      chosen ??= list[0];
+      const chosen = chooseCurrentDevice(list, getLastDeviceSn()) ?? list[0];
       this.setCurrentDevice(chosen);
       void setLastDeviceSn(chosen.deviceSn);
     });

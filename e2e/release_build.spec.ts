@@ -1,0 +1,79 @@
+import { expect, test } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, createServer, preview, type PreviewServer } from 'vite';
+import { loginAsDemo } from './support/demo_login';
+import { allowIfAsked } from './support/open_app';
+
+// The release build, as the phone runs it: the build splits the code into a few files by when the
+// start-up needs them, and a module put into the wrong one shows only here (a file that imports one
+// loaded later, a module run before what it needs). Served with the simulated server under its path.
+test.describe.configure({ mode: 'serial' });
+
+const root = new URL('..', import.meta.url).pathname;
+let outDir = '';
+let server: PreviewServer | null = null;
+let url = '';
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  outDir = mkdtempSync(join(tmpdir(), 'pelmar-release-'));
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  const loader = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  const { SimServer, BASE_PATH } = (await loader.ssrLoadModule('/sim/server/sim_server.ts')) as {
+    SimServer: new () => { handle(req: unknown, res: unknown): Promise<void> };
+    BASE_PATH: string;
+  };
+  await loader.close();
+  const sim = new SimServer();
+  server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+    plugins: [
+      {
+        name: 'release-test-sim',
+        configurePreviewServer(preview) {
+          preview.middlewares.use(BASE_PATH, (req, res) => void sim.handle(req, res));
+        },
+      },
+    ],
+  });
+  url = server.resolvedUrls?.local[0] ?? '';
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+test('logs in, shows the light on the home tab, opens every tab and a page of each, without an error', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await loginAsDemo(page, url);
+  await expect(page.getByTestId('panel-name')).toHaveText('我的尾灯', { timeout: 10_000 });
+  // The panel's own explanations (Bluetooth, notifications) first.
+  while (await allowIfAsked(page)) await page.waitForTimeout(300);
+  await page.screenshot({ path: test.info().outputPath('release-home.png') });
+  for (const label of ['创意', '消息', '我的']) {
+    await page.getByRole('tab', { name: label }).click();
+    await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+  }
+  await page.getByTestId('mine-item-设置').click();
+  await expect(page.getByText('退出登录')).toBeVisible({ timeout: 10_000 });
+  // A restart opens the main screen from the stored login, as a returning rider's start does.
+  await page.reload();
+  await expect(page.getByTestId('panel-name')).toHaveText('我的尾灯', { timeout: 10_000 });
+  expect(errors).toEqual([]);
+});
