@@ -67,6 +67,21 @@ export function timeSideBySide(runs: ReadonlyArray<() => void>, batch: number, s
   return ms.map(summarise);
 }
 
+/**
+ * The run-by-run ratios of two series timed in turn (`over[i] / under[i]`): a slow stretch of the
+ * machine touches both runs of a pair, so the median of these holds stiller than the ratio of the
+ * two medians.
+ */
+export function pairedRatios(over: readonly number[], under: readonly number[]): Sample {
+  if (over.length !== under.length) throw new Error('paired series differ in length');
+  return summarise(over.map((ms, i) => ms / under[i]));
+}
+
+/** "1.23 (middle half 1.10–1.31 of 21 paired runs)". */
+export function formatRatio(sample: Sample): string {
+  return `${sample.median.toFixed(2)} (middle half ${sample.p25.toFixed(2)}–${sample.p75.toFixed(2)} of ${sample.runs} paired runs)`;
+}
+
 export async function timeAsync(run: () => Promise<void>): Promise<number> {
   const started = performance.now();
   await run();

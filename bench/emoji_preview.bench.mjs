@@ -5,7 +5,7 @@
 // editor's source tab of 40 animated previews while its panel scrolls up and down (target 60 fps), and
 // the previews one a row, most of them below the screen, which may cost no more than the grid all on
 // screen. Every case counts the canvases that painted something while it ran: every preview on screen
-// must have, or a page that draws nothing would pass.
+// must have, or a page that draws nothing would pass, and none below the screen may have.
 import react from '@vitejs/plugin-react';
 import { launchChromium, median, servePage } from './chromium_page.mjs';
 
@@ -98,6 +98,7 @@ async function measure(browser, url, scrollSelector = null) {
             resolve({
               painted: painted.size,
               shownUnpainted: [...shown].filter((i) => !painted.has(i)).length,
+              paintedOffScreen: [...painted].filter((i) => !shown.has(i)).length,
             });
         };
         again();
@@ -111,6 +112,7 @@ async function measure(browser, url, scrollSelector = null) {
     canvases: result.canvases,
     painted: paint.painted,
     shownUnpainted: paint.shownUnpainted,
+    paintedOffScreen: paint.paintedOffScreen,
   };
 }
 
@@ -128,6 +130,7 @@ try {
       // The worst run: the fewest painted, the most left blank on screen.
       painted: Math.min(...runs.map((r) => r.painted)),
       shownUnpainted: Math.max(...runs.map((r) => r.shownUnpainted)),
+      paintedOffScreen: Math.max(...runs.map((r) => r.paintedOffScreen)),
       fps: median(runs.map((r) => r.fps)),
       busy: median(runs.map((r) => r.busy)),
       worst: Math.max(...runs.map((r) => r.worstFrameMs)),
@@ -168,6 +171,10 @@ try {
       mostlyBelow.shownUnpainted === 0 && mostlyBelow.painted > 0,
       `one a row: ${mostlyBelow.painted} canvases painted, ${mostlyBelow.shownUnpainted} on screen left blank, ` +
         'target none blank',
+    ],
+    [
+      mostlyBelow.paintedOffScreen === 0,
+      `one a row: ${mostlyBelow.paintedOffScreen} canvases below the screen painted, target none`,
     ],
     [fpsOk(mostlyBelow), `one a row: ${mostlyBelow.fps.toFixed(1)} fps, target ${TARGET_FPS}`],
     [

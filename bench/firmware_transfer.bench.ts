@@ -7,7 +7,7 @@
 // what the pull protocol itself costs (a request notification and its reply per piece). Target: the
 // transfer through the manager at most 1.5 × the bare client, for both piece sizes. For scale, the very
 // reply frames written straight through the central (no requests at all) and the bare image in
-// MTU − 3 chunks are timed too.
+// MTU − 3 chunks are timed too. Each verdict is the median of the round-by-round ratios.
 //
 // The manager spells a sent frame's two hex lines only when its history is read. The transfer is timed
 // without that; the history is read after each one, outside the timing, and a further figure times a
@@ -34,7 +34,7 @@ import {
 } from '../src/bluetooth/single_bluetooth_connect';
 import { createLogger } from '../src/common/log/logger';
 import { InMemoryBleCentral } from '../src/platform/ble/in_memory_ble_central';
-import { Targets, formatMs, summarise, timeAsync } from './bench_stats';
+import { Targets, formatMs, formatRatio, pairedRatios, summarise, timeAsync } from './bench_stats';
 
 const realSetTimeout = globalThis.setTimeout;
 globalThis.setTimeout = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
@@ -241,16 +241,22 @@ for (const { pieceSize } of rigs) {
   const frames = sample(`frames ${pieceSize}`);
   const withHistory = sample(`transfer and history ${pieceSize}`);
   const listening = sample(`transfer, console listening ${pieceSize}`);
-  const ratio = managed.median / bare.median;
-  const listeningRatio = listening.median / bare.median;
+  // The verdicts: the medians of the round-by-round ratios (each round times both side by side).
+  const pairedManaged = pairedRatios(times.get(`transfer ${pieceSize}`)!, times.get(`bare ${pieceSize}`)!);
+  const pairedListening = pairedRatios(
+    times.get(`transfer, console listening ${pieceSize}`)!,
+    times.get(`bare ${pieceSize}`)!,
+  );
+  const ratio = pairedManaged.median;
+  const listeningRatio = pairedListening.median;
   lines.push(
     `  ${pieceSize}-byte pieces: through the manager ${formatMs(managed)}; bare client ${formatMs(bare)}; ` +
-      `ratio ${ratio.toFixed(2)}`,
+      `ratio ${formatRatio(pairedManaged)}`,
     `    for scale: the reply frames written straight ${formatMs(frames)} (the manager ` +
       `${(managed.median / frames.median).toFixed(2)} ×, the bare client ${(bare.median / frames.median).toFixed(2)} ×); ` +
       `with the history read after the transfer ${formatMs(withHistory)}, ratio ` +
       `${(withHistory.median / bare.median).toFixed(2)}`,
-    `    with the console listening during the transfer ${formatMs(listening)}, ratio ${listeningRatio.toFixed(2)}`,
+    `    with the console listening during the transfer ${formatMs(listening)}, ratio ${formatRatio(pairedListening)}`,
   );
   targets.check(
     ratio <= TARGET_RATIO,

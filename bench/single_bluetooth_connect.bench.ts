@@ -6,7 +6,7 @@
 // The floor is a bare client on a link of its own with the same light and MTU: it writes the prebuilt
 // query frame in MTU − 3 chunks and waits for the answer's bytes to add up to its frame, nothing else
 // (no BKV, no checks, no history, no matching). Target: through the manager at most 2.5 × the bare
-// client's time a round trip, on each case.
+// client's time a round trip, on each case, as the median of the sample-by-sample ratios.
 //
 // Node clamps setTimeout(fn, 0) to 1 ms, which would measure the clamp and not the link; here a
 // 0 ms timer runs on setImmediate instead. Timers with a real delay (the 15 s answer wait, the
@@ -26,7 +26,7 @@ import {
   LIGHT_WRITE_UUID,
 } from '../src/bluetooth/single_bluetooth_connect';
 import { InMemoryBleCentral } from '../src/platform/ble/in_memory_ble_central';
-import { Targets, formatRate, summarise, timeAsync } from './bench_stats';
+import { Targets, formatRate, formatRatio, pairedRatios, summarise, timeAsync } from './bench_stats';
 
 const TARGET_RATIO = 2.5;
 
@@ -142,9 +142,11 @@ const lines = [`sendFrameData round trips, no radio delay (median rate, middle h
 for (const [c, [name]] of cases.entries()) {
   const m = summarise(managed[c]);
   const b = summarise(bare[c]);
-  const ratio = m.median / b.median;
+  // The verdict: the median of the sample-by-sample ratios (each pair timed back to back).
+  const paired = pairedRatios(managed[c], bare[c]);
+  const ratio = paired.median;
   lines.push(
-    `  ${name}: ${formatRate(m, BATCH)}; bare client ${formatRate(b, BATCH)}; ratio ${ratio.toFixed(2)}`,
+    `  ${name}: ${formatRate(m, BATCH)}; bare client ${formatRate(b, BATCH)}; ratio ${formatRatio(paired)}`,
   );
   targets.check(
     ratio <= TARGET_RATIO,

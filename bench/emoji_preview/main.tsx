@@ -20,7 +20,7 @@ function Grid() {
       data-testid="previews"
       style={{
         display: 'grid',
-        gridTemplateColumns: 'repeat(5, 72px)',
+        gridTemplateColumns: COLUMN ? '180px' : 'repeat(5, 72px)',
         gap: 3,
         padding: 6,
         justifyContent: 'center',
