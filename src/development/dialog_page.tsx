@@ -81,7 +81,9 @@ export function DialogPage(_props: RoutePageProps) {
         leading: <NavBackButton color={BLACK} />,
       }}
     >
-      <CardList>{dialogCards(navigator).map((card) => buildCardItem(card.title, { onTap: card.run }))}</CardList>
+      <CardList>
+        {dialogCards(navigator).map((card) => buildCardItem(card.title, { onTap: card.run }))}
+      </CardList>
     </DevelopmentScaffold>
   );
 }

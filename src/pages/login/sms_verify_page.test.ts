@@ -141,7 +141,11 @@ describe('code entry', () => {
   });
 
   it.each([
-    ['the user went back', (nav: ReturnType<typeof navigatorWith>) => void nav.pop(), ['/', 'PhoneInputPage']],
+    [
+      'the user went back',
+      (nav: ReturnType<typeof navigatorWith>) => void nav.pop(),
+      ['/', 'PhoneInputPage'],
+    ],
     [
       'another page is on top',
       (nav: ReturnType<typeof navigatorWith>) => void nav.pushNamedUnchecked('WebViewPage'),

@@ -39,7 +39,6 @@ async function openTab(nav: NavigatorState = navigatorWith()) {
   return tab;
 }
 
-
 function lastPush(nav: NavigatorState) {
   const route = nav.currentRoute!;
   return { name: route.name, arguments: route.settings.arguments };

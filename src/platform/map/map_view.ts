@@ -14,13 +14,7 @@ import { defineCapability } from '../platform_registry';
 import { FakeMapViewFactory } from './fake_map_view';
 import { tileSettings } from './map_settings';
 import type { LeafletMapDeps, LeafletMapView } from './leaflet_map_view';
-import type {
-  CameraUpdate,
-  MapController,
-  MapViewFactory,
-  MapViewInstance,
-  MapViewProps,
-} from './map_types';
+import type { CameraUpdate, MapController, MapViewFactory, MapViewInstance, MapViewProps } from './map_types';
 
 type LeafletModule = Pick<typeof import('./leaflet_map_view'), 'LeafletMapView'>;
 
