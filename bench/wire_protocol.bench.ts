@@ -18,6 +18,7 @@ import { BluetoothFrameData, FRAME_HEAD } from '../src/bluetooth/frame_data/blue
 import { ReceiveFrameData } from '../src/bluetooth/frame_data/receive_frame_data';
 import { ReceiveFrameJoiner } from '../src/bluetooth/frame_data/receive_frame_joiner';
 import { HISTORY_TIME_PATTERN, TrafficHistory } from '../src/bluetooth/traffic_history';
+import { frameBkvText } from '../src/bluetooth/single_bluetooth_connect';
 import { format } from '../src/extension/date_time_extension';
 import { createLogger } from '../src/common/log/logger';
 import { pluginHexToBytes } from '../src/platform/ble/capacitor_ble_central';
@@ -154,14 +155,13 @@ const MILLISECONDS: readonly string[] = Array.from({ length: 1000 }, (_, ms) => 
 const log = createLogger({ enabled: false });
 
 function receivePath(kind: 'earlier' | 'now'): (value: string) => BKV | null {
-  const fresh = () => (kind === 'earlier' ? new EarlierHistory() : new TrafficHistory(log));
-  let history = fresh();
-  let added = 0;
-  const add = (text: string | (() => string)) => {
-    if (++added % 20_000 === 0) history = fresh();
-    history.add(text);
-  };
   if (kind === 'earlier') {
+    let history = new EarlierHistory();
+    let added = 0;
+    const add = (text: string | (() => string)) => {
+      if (++added % 20_000 === 0) history = new EarlierHistory();
+      history.add(text);
+    };
     const joiner = new EarlierJoiner();
     return (value) => {
       const joined = joiner.accept(earlierPluginBytes(value));
@@ -175,16 +175,23 @@ function receivePath(kind: 'earlier' | 'now'): (value: string) => BKV | null {
       return joined.bkv;
     };
   }
+  // As the link adds them: prefix, bytes and their spelling, spelled when the history is read.
+  let history = new TrafficHistory(log);
+  let added = 0;
+  const next = () => {
+    if (++added % 20_000 === 0) history = new TrafficHistory(log);
+    return history;
+  };
   const joiner = new ReceiveFrameJoiner();
   return (value) => {
     const chunk = pluginHexToBytes(value);
     const joined = joiner.accept(chunk);
-    add(() => `debug-> read:${bytesToHex(chunk)}`);
-    if (joined.startedNewFrame) add('info-> clear data , new message start');
+    next().addBytes('debug-> read:', chunk, bytesToHex);
+    if (joined.startedNewFrame) next().add('info-> clear data , new message start');
     const frameBytes = joined.frameBytes;
     if (!frameBytes || !joined.bkv) return null;
-    add(() => `info-> read:${bytesToHex(frameBytes)}`);
-    add(() => `info-> read bkv:${BKV.unpack(frameBytes.subarray(4, -2)).bkv.toHexString()}`);
+    next().addBytes('info-> read:', frameBytes, bytesToHex);
+    next().addBytes('info-> read bkv:', frameBytes, frameBkvText);
     return joined.bkv;
   };
 }

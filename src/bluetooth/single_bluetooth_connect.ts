@@ -636,7 +636,7 @@ export class SingleBluetoothConnectManager {
 }
 
 /** The debug text of a frame's BKV, read from the frame's bytes (for the history, when it is read). */
-function frameBkvText(frame: Uint8Array): string {
+export function frameBkvText(frame: Uint8Array): string {
   const body = frame.subarray(4, -2);
   return BKV.hexStringOf(body) ?? BKV.unpack(body).bkv.toHexString();
 }
