@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
-import { allowIfAsked } from './support/open_app';
+import { connectedAllowingAsked, passAllowingAsked } from './support/open_app';
 
 // Binding a new light from the picker while the panel of 我的尾灯 is connected: the panel then answers
 // for the new light only.
@@ -35,8 +35,7 @@ test('a light bound from "添加设备" is the one the panel then shows, sets an
   await loginAsDemo(page);
   const panel = page.getByTestId('device-detail-page');
   await expect(panel).toBeVisible({ timeout: 15_000 });
-  await allowIfAsked(page);
-  await expect(panel).toHaveAttribute('data-connection', 'connected', { timeout: 10_000 });
+  await connectedAllowingAsked(page);
   await page.waitForTimeout(2_000);
   const firstImage = await currentEmojiImage(page);
 
@@ -44,8 +43,9 @@ test('a light bound from "添加设备" is the one the panel then shows, sets an
   const sheet = page.getByRole('dialog', { name: '选择设备' });
   await expect(sheet.getByTestId(`device-card-${FIRST.sn}`)).toBeVisible({ timeout: 5_000 });
   await sheet.getByTestId('pick-device-add').click();
-  await allowIfAsked(page);
-  await expect(page.getByTestId('device-connect-page')).toBeVisible();
+  await passAllowingAsked(page, () =>
+    expect(page.getByTestId('device-connect-page')).toBeVisible({ timeout: 500 }),
+  );
   const tile = page.getByTestId(`bind-tile-${NEW.mac}`);
   await expect(tile).toBeVisible({ timeout: 10_000 });
   // Its first default emoji is refused, so its slot 0 holds another emoji than 我的尾灯's.

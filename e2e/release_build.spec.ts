@@ -2,7 +2,8 @@ import { expect, test } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, createServer, preview, type PreviewServer } from 'vite';
+import { build, preview, type PreviewServer } from 'vite';
+import { BASE_PATH, SimServer } from '../sim/server/sim_server';
 import { loginAsDemo } from './support/demo_login';
 import { allowIfAsked } from './support/open_app';
 
@@ -19,24 +20,19 @@ let url = '';
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   outDir = mkdtempSync(join(tmpdir(), 'pelmar-release-'));
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const loader = await createServer({
+  // Its own cache folder: the dev server the other browser tests use keeps its files in the default one.
+  await build({
     root,
-    configFile: false,
+    cacheDir: join(outDir, '.vite'),
     logLevel: 'warn',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
+    build: { outDir: join(outDir, 'app'), emptyOutDir: true, sourcemap: false },
   });
-  const { SimServer, BASE_PATH } = (await loader.ssrLoadModule('/sim/server/sim_server.ts')) as {
-    SimServer: new () => { handle(req: unknown, res: unknown): Promise<void> };
-    BASE_PATH: string;
-  };
-  await loader.close();
   const sim = new SimServer();
   server = await preview({
     root,
     logLevel: 'warn',
-    build: { outDir },
+    cacheDir: join(outDir, '.vite'),
+    build: { outDir: join(outDir, 'app') },
     preview: { port: 0, host: '127.0.0.1' },
     plugins: [
       {

@@ -15,6 +15,32 @@ export async function allowIfAsked(page: Page, timeout = 3_000): Promise<boolean
   return asked;
 }
 
+/**
+ * Retries `check` until it passes, answering the permission explanation whenever it comes meanwhile (it
+ * may come late on a slow machine, or not at all where it was answered before).
+ */
+export async function passAllowingAsked(
+  page: Page,
+  check: () => Promise<void>,
+  timeout = 20_000,
+): Promise<void> {
+  const allow = page.getByRole('button', { name: '允许', exact: true });
+  await expect(async () => {
+    if (await allow.isVisible()) await allow.click();
+    await check();
+  }).toPass({ timeout });
+}
+
+/** Waits for the panel to hold its light, answering the permission explanation if it comes. */
+export function connectedAllowingAsked(page: Page, timeout = 20_000): Promise<void> {
+  const panel = page.getByTestId('device-detail-page');
+  return passAllowingAsked(
+    page,
+    () => expect(panel).toHaveAttribute('data-connection', 'connected', { timeout: 500 }),
+    timeout,
+  );
+}
+
 /** A fresh login, with the app's own permission explanations (Bluetooth, notifications) accepted. */
 export async function openApp(page: Page): Promise<void> {
   await loginAsDemo(page);
