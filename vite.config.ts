@@ -9,15 +9,14 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-// Loaded with the entry, before the first paint: the view code, the main screen, the store's web half.
-const START_MODULES = [
-  '/src/app_root.tsx',
-  '/src/pages/main_page.tsx',
-  '@capacitor/preferences/dist/esm/web.js',
-];
-// Loaded right after the main screen's first paint: the server client, the home tab, the main screen's services.
-// The server client first, with what its set-up and the home tab's first requests need: its file is
-// small, so those requests go out while the home tab's own code still arrives.
+const ENTRY = '/src/main.tsx';
+// Loaded with the entry, before the first paint: the view code and the main screen, and the store's
+// web half (in a file of its own, so the store opens while the view code still arrives).
+const VIEW_MODULES = ['/src/app_root.tsx', '/src/pages/main_page.tsx'];
+const STORE_WEB = '@capacitor/preferences/dist/esm/web.js';
+const START_MODULES = [...VIEW_MODULES, STORE_WEB];
+// The server client, with what its set-up and the home tab's first requests need: its file is small
+// and preloaded as soon as the store shows a login, so those requests go out right after the paint.
 const CLIENT_MODULES = [
   '/src/http/api_service.ts',
   '@capacitor/app/dist/esm/web.js',
@@ -25,13 +24,13 @@ const CLIENT_MODULES = [
   '/packages/local-proxy/src/web.ts',
   '/src/pages/home/home_early_load.ts',
 ];
+// Loaded right after the main screen's first paint: the client, the home tab, the main screen's services.
 const AFTER_PAINT_MODULES = [
   ...CLIENT_MODULES,
   '/src/pages/home/home_page.tsx',
   '/src/pages/main_page_services.ts',
   '/src/utils/wechat_util.ts',
 ];
-const ENTRY = '/src/main.tsx';
 const root = new URL('.', import.meta.url).pathname;
 
 export default defineConfig({
@@ -77,9 +76,9 @@ export default defineConfig({
           groups: [
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 4 },
             { name: 'start', tags: ['$initial'], priority: 3 },
-            // The first screen's view code in one file, and the home tab with the server client in
-            // another, instead of dozens each: loaded together, small files queue behind one another.
-            closureChunkGroup(root, 'view', START_MODULES.slice(0, 2), [ENTRY, START_MODULES[2]], 2),
+            // The first screen's view code, the server client and the home tab in a file each instead
+            // of dozens: loaded together, small files queue behind one another.
+            closureChunkGroup(root, 'view', VIEW_MODULES, [ENTRY, STORE_WEB], 2),
             closureChunkGroup(root, 'client', CLIENT_MODULES, [ENTRY, ...START_MODULES], 1),
             closureChunkGroup(
               root,

@@ -79,6 +79,8 @@ async function loadSim() {
   const loader = await createServer({
     root,
     configFile: false,
+    // Its own cache folder, so that a dev server running beside the bench keeps its own.
+    cacheDir: join(work, '.vite-loader'),
     logLevel: 'warn',
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false },

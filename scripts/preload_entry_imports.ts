@@ -57,8 +57,8 @@ export function preloadEntryImports(
           // download beside it.
           entry.imports.forEach(add);
           for (const file of entry.dynamicImports) {
-            const ids = byFile.get(file)?.moduleIds ?? [];
-            if (modules.some((m) => ids.some((id) => id.endsWith(m)))) add(file);
+            const chunk = byFile.get(file);
+            if (chunk && modules.some((m) => holds(chunk, m))) add(file);
           }
         }
         // Largest first: the file that takes longest to arrive starts first.
@@ -82,7 +82,7 @@ export function preloadEntryImports(
           // In the order named, whichever file a module was put in.
           for (const m of modules) {
             for (const chunk of chunks) {
-              if (chunk.moduleIds.some((id) => id.endsWith(m))) addListed(chunk.fileName);
+              if (holds(chunk, m)) addListed(chunk.fileName);
             }
           }
           return files;
@@ -98,6 +98,11 @@ export function preloadEntryImports(
       },
     },
   };
+}
+
+/** Whether the chunk holds the named module (named by the end of its path), whatever file it was put in. */
+function holds(chunk: { moduleIds: readonly string[] }, module: string): boolean {
+  return chunk.moduleIds.some((id) => id.endsWith(module));
 }
 
 /**

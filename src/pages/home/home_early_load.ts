@@ -28,8 +28,8 @@ export async function requestHomeData({
 }: { withDetail?: boolean } = {}): Promise<HomeData> {
   const list = await DeviceService.requestBindDevices();
   if (list.length === 0) return { list, fleet: null };
-  const shown = chooseCurrentDevice(list, getLastDeviceSn());
-  if (withDetail && shown !== null) setEarlyDetail(shown.id, DeviceService.requestDeviceDetail(shown.id));
+  const shown = withDetail ? chooseCurrentDevice(list, getLastDeviceSn()) : null;
+  if (shown !== null) setEarlyDetail(shown.id, DeviceService.requestDeviceDetail(shown.id));
   const fleet = await FleetService.requestFleetDetail();
   return { list, fleet };
 }

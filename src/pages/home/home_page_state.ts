@@ -114,6 +114,7 @@ export class HomePageState extends LoggerState {
         return;
       }
       this.devices = list;
+      // The list is not empty here, so a light is always chosen.
       const chosen = chooseCurrentDevice(list, getLastDeviceSn()) ?? list[0];
       this.setCurrentDevice(chosen);
       void setLastDeviceSn(chosen.deviceSn);
