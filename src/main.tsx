@@ -59,20 +59,21 @@ export async function main(container: HTMLElement = document.getElementById('roo
   if (settingUp) preloadNamedModules('soon-modules');
   const view = await viewLoad;
   view.setStartupLogin(login);
-  // What waits for the first paint waits for this one wait.
-  const painted = afterFirstPaint();
+  // What waits for the first paint shares one wait, made only when something does.
+  let paintWait: Promise<void> | null = null;
+  const painted = () => (paintWait ??= afterFirstPaint());
   // With a stored login the first frame is the main screen, drawn at once rather than behind a fallback.
   if (login !== null) {
     view.setMainScreen((await mainScreenLoad).MainPage);
-    void painted.then(() => preloadNamedModules('after-paint-modules'));
+    void painted().then(() => preloadNamedModules('after-paint-modules'));
   }
   // Announced before the first frame, so the screen's first requests already wait for it.
-  const client = settingUp ? painted.then(() => setUpClient(view, login, agreed)) : null;
+  const client = settingUp ? painted().then(() => setUpClient(view, login, agreed)) : null;
   if (client !== null) announceClientSetup(client);
   // The home tab's first load goes out as soon as the client is set up, while the tab's code is still
   // arriving; the tab takes it when it starts. Its module is in the client's file.
   if (client !== null && login !== null && agreed) {
-    const early = painted.then(() => view.loadHomeEarlyLoad());
+    const early = painted().then(() => view.loadHomeEarlyLoad());
     early.catch(() => undefined);
     view.setHomeLoad(
       login.tokenValue,
