@@ -63,7 +63,17 @@ test('a light bound from "添加设备" is the one the panel then shows, sets an
   await expect(panel).toHaveAttribute('data-connection', 'connected', { timeout: 15_000 });
   await page.waitForTimeout(3_000);
   const reminder = page.getByRole('button', { name: '我知道了' });
-  if (await reminder.isVisible().catch(() => false)) await reminder.click();
+  // The new light has a newer firmware: its reminder comes once the light is linked.
+  if (
+    await reminder.waitFor({ state: 'visible', timeout: 5_000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await reminder.click();
+    // Gone, its closing fade too, before the picture is taken.
+    await expect(page.getByText('固件升级提醒')).toHaveCount(0);
+  }
   await page.screenshot({ path: test.info().outputPath('new-light-panel.png') });
   expect(await currentEmojiImage(page)).not.toBe(firstImage);
 
