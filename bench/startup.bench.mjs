@@ -1,6 +1,7 @@
 /* global window, document, MutationObserver, requestAnimationFrame -- the probes below run in the page */
 // Cold start to the first painted screen in headless chromium for two profiles, against an empty Vite + React page
-// built the same way, and the gzipped JavaScript that had arrived when that screen was painted:
+// built the same way, and the gzipped JavaScript that screen was drawn with (what had arrived by the end of
+// the frame that drew it, and by its paint):
 //   fresh      nothing stored: the login page
 //   returning  the agreement accepted and a stored login: the main screen, and then the current light's
 //              name on the home tab's panel (what a returning rider opens the app for)
@@ -114,8 +115,11 @@ async function serve(outDir, configFile, sim) {
 }
 
 // Records, on the page itself, when the first-screen marker is attached, when the frame that shows it was
-// painted and which scripts had arrived by then. That paint is the first contentful paint when it came with
+// painted and which scripts it was drawn with. That paint is the first contentful paint when it came with
 // or after the marker; were something else painted first, the end of the first frame after the marker.
+// The scripts are those that had arrived by the end of that frame's own work (and by the paint): the app
+// asks for its later code as soon as that work is done, and such a file, arriving while the frame is
+// still on its way to the screen, was not part of it.
 function firstScreenProbe({ selector, shownMessage, name, nameMessage }) {
   let contentfulAt;
   new PerformanceObserver((list) => {
@@ -125,16 +129,16 @@ function firstScreenProbe({ selector, shownMessage, name, nameMessage }) {
   let nextFrameAt;
   const settle = () => {
     if (window.__firstScreenAt !== undefined || window.__attachedAt === undefined) return;
-    if (contentfulAt === undefined) return;
+    if (contentfulAt === undefined || nextFrameAt === undefined) return;
     const at = contentfulAt >= window.__attachedAt ? contentfulAt : nextFrameAt;
-    if (at === undefined) return;
+    const drawnBy = Math.min(at, nextFrameAt);
     window.__firstScreenAt = at;
     // Files the page only fetches ahead for later (rel="prefetch": neither parsed nor run) are not the
     // first screen's code; fetched again for a run, from the cache, they count.
     const ahead = new Set([...document.querySelectorAll('link[rel="prefetch"]')].map((l) => l.href));
     window.__scriptsBefore = performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js') && e.responseEnd > 0 && e.responseEnd <= at)
+      .filter((e) => e.name.endsWith('.js') && e.responseEnd > 0 && e.responseEnd <= drawnBy)
       .filter((e) => !(e.initiatorType === 'link' && ahead.has(e.name)))
       .map((e) => e.name);
     // Told through the console: asking the page from outside while it starts would run the test driver's

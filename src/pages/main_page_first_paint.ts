@@ -1,9 +1,11 @@
 /**
- * Once the first frame has been painted, as its first contentful paint tells (a frame callback alone comes
- * before that frame is painted); at once where nothing is painted (tests). Should that paint not be
- * reported, a short wait after the frame began does; a page started in the background, which draws no
- * frame, goes on after a short wait all the same. Work the first screen does not show waits for this, so
- * its code is neither fetched nor evaluated in front of that paint.
+ * Once the first frame with the page's content has been drawn: when the work of a frame that began with
+ * content in the page is done (a task queued from its frame callback runs then; what runs after it no
+ * longer holds that frame back), or when its first contentful paint is reported, whichever comes first;
+ * at once where nothing is drawn (tests). Should neither come, a short wait after the first frame began
+ * does; a page started in the background, which draws no frame, goes on after a short wait all the same.
+ * Work the first screen does not show waits for this, so its code is neither fetched nor evaluated in
+ * front of that frame.
  */
 export function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
@@ -12,7 +14,9 @@ export function afterFirstPaint(): Promise<void> {
       return;
     }
     let observer: PerformanceObserver | null = null;
+    let settled = false;
     const done = () => {
+      settled = true;
       observer?.disconnect();
       resolve();
     };
@@ -25,9 +29,20 @@ export function afterFirstPaint(): Promise<void> {
       });
       observer.observe({ type: 'paint', buffered: true });
     }
+    const onFrame = () => {
+      if (settled) return;
+      if (hasContent()) setTimeout(done, 0);
+      else requestAnimationFrame(onFrame);
+    };
+    requestAnimationFrame(onFrame);
     requestAnimationFrame(() => setTimeout(done, 100));
     setTimeout(done, 300);
   });
+}
+
+/** The app's container (the page itself where there is none) holds something to draw. */
+function hasContent(): boolean {
+  return (document.getElementById('root') ?? document.body).hasChildNodes();
 }
 
 /**
