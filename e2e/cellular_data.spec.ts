@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
+import { pushRoute } from './support/push_route';
 
 // The data shop, the checkout with the development mode's Alipay (it answers "paid") and the result page,
 // against the dev server's simulated server; and the order pages.
@@ -8,19 +9,6 @@ const FIRST = { sn: 'PL2024000101', name: '我的尾灯' };
 const SECOND = { sn: 'PL2024000102', name: '备用尾灯' };
 
 test.describe.configure({ mode: 'serial' });
-
-async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    async ([route, a]) => {
-      const module = '/src/router/navigator_key.ts';
-      const { navigatorKey } = (await import(
-        /* @vite-ignore */ module
-      )) as typeof import('../src/router/navigator_key');
-      void navigatorKey.currentState?.pushNamedUnchecked(route as string, a);
-    },
-    [name, args] as const,
-  );
-}
 
 /** The logged-in user's id, as the mine tab hands it to the shop. */
 async function userId(page: Page): Promise<string> {

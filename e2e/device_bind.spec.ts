@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
+import { pushRoute } from './support/push_route';
+import { withLight } from './support/sim_light';
 
 // Binding a new light from the empty home tab, against the simulated server and the simulated lights
 // of the development mode; and the two detail pages reached by route name.
@@ -28,35 +30,6 @@ async function recordRequests(page: Page): Promise<void> {
       return open.apply(this, arguments as unknown as Parameters<typeof open>);
     } as typeof open;
   });
-}
-
-/** Runs inside the page: the simulated light with this address (the development mode's central). */
-async function withLight<T>(page: Page, mac: string, run: string): Promise<T> {
-  return page.evaluate(
-    async ([address, body]) => {
-      const module = '/src/platform/ble/ble.ts';
-      const { ble } = (await import(/* @vite-ignore */ module)) as typeof import('../src/platform/ble/ble');
-      const central = ble.get() as unknown as { peripherals: Array<{ address: string }> };
-      const light = central.peripherals.find((p) => p.address === address);
-      if (!light)
-        throw new Error(`no light ${address} among ${central.peripherals.map((p) => p.address).join()}`);
-      return new Function('light', body)(light) as T;
-    },
-    [mac, run] as const,
-  );
-}
-
-async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    async ([route, a]) => {
-      const module = '/src/router/navigator_key.ts';
-      const { navigatorKey } = (await import(
-        /* @vite-ignore */ module
-      )) as typeof import('../src/router/navigator_key');
-      void navigatorKey.currentState?.pushNamedUnchecked(route as string, a);
-    },
-    [name, args] as const,
-  );
 }
 
 test('添加智能尾灯 → scan → 绑定: the new light is current with the default emoji, in the strict order', async ({

@@ -1,27 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
 import { connectedAllowingAsked, passAllowingAsked } from './support/open_app';
+import { withLight } from './support/sim_light';
 
 // Binding a new light from the picker while the panel of 我的尾灯 is connected: the panel then answers
 // for the new light only.
 
 const FIRST = { sn: 'PL2024000101' };
 const NEW = { sn: 'PL2024000301', mac: 'C4:5A:12:00:3D:01', name: 'PL-RZDA-3D01' };
-
-/** Runs inside the page: the simulated light with this address (the development mode's central). */
-async function withLight<T>(page: Page, mac: string, run: string): Promise<T> {
-  return page.evaluate(
-    async ([address, body]) => {
-      const module = '/src/platform/ble/ble.ts';
-      const { ble } = (await import(/* @vite-ignore */ module)) as typeof import('../src/platform/ble/ble');
-      const central = ble.get() as unknown as { peripherals: Array<{ address: string }> };
-      const light = central.peripherals.find((p) => p.address === address);
-      if (!light) throw new Error(`no light ${address}`);
-      return new Function('light', body)(light) as T;
-    },
-    [mac, run] as const,
-  );
-}
 
 const currentEmojiImage = (page: Page) =>
   page

@@ -21,6 +21,14 @@ describe('afterFirstPaint', () => {
     };
   }
 
+  /** An empty app container, hand-run frames, and the wait under test. */
+  function start(): { frame: () => void; painted: Promise<void> } {
+    vi.useFakeTimers();
+    const frame = manualFrames();
+    document.body.innerHTML = '<div id="root"></div>';
+    return { frame, painted: afterFirstPaint() };
+  }
+
   async function settledAfter(wait: Promise<void>, step: () => Promise<unknown>): Promise<boolean> {
     let settled = false;
     void wait.then(() => (settled = true));
@@ -29,10 +37,7 @@ describe('afterFirstPaint', () => {
   }
 
   it('goes on once the work of the first frame that began with the screen in the page is done', async () => {
-    vi.useFakeTimers();
-    const frame = manualFrames();
-    document.body.innerHTML = '<div id="root"></div>';
-    const painted = afterFirstPaint();
+    const { frame, painted } = start();
     // Frames before the screen is in the page do not count.
     frame();
     expect(await settledAfter(painted, () => vi.advanceTimersByTimeAsync(0))).toBe(false);
@@ -44,10 +49,7 @@ describe('afterFirstPaint', () => {
   });
 
   it('goes on a short while after the first frame when the screen never came into the page', async () => {
-    vi.useFakeTimers();
-    const frame = manualFrames();
-    document.body.innerHTML = '<div id="root"></div>';
-    const painted = afterFirstPaint();
+    const { frame, painted } = start();
     frame();
     expect(await settledAfter(painted, () => vi.advanceTimersByTimeAsync(99))).toBe(false);
     expect(await settledAfter(painted, () => vi.advanceTimersByTimeAsync(1))).toBe(true);
