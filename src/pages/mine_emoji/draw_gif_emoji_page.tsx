@@ -1,7 +1,7 @@
 import { closestCenter, DndContext, type DragEndEvent } from '@dnd-kit/core';
 import { horizontalListSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
-import { useLongPressSort } from '../../widgets/long_press_sort';
 import { CSS } from '@dnd-kit/utilities';
+import { useLongPressSort } from '../../widgets/long_press_sort';
 import { useRef, type RefObject } from 'react';
 import { CommonAppBar } from '../../common/widgets/common_app_bar';
 import { usePageState } from '../../common/use_page_state';

@@ -4,8 +4,8 @@
  */
 import { closestCenter, DndContext, type DragEndEvent } from '@dnd-kit/core';
 import { rectSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
-import { useLongPressSort } from '../../widgets/long_press_sort';
 import { CSS } from '@dnd-kit/utilities';
+import { useLongPressSort } from '../../widgets/long_press_sort';
 import { CommonAppBar } from '../../common/widgets/common_app_bar';
 import { usePageState } from '../../common/use_page_state';
 import type { DeviceEmojiEntity } from '../../models/device_emoji_entity';
