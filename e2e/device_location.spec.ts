@@ -1,13 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
 import { allowIfAsked } from './support/open_app';
-import { setPosition } from './support/sim_control';
+import { openOnDay, setPosition } from './support/sim_control';
 
 // The light's position page from the control panel, the navigation sheet, the month list of rides and
 // a ride's replay, against the dev server's simulated server.
-test.describe.configure({ mode: 'serial' });
 
 const LIGHT = { sn: 'PL2024000101' };
+
+// A year's first day, a leap day and a year's last evening, in the riders' zone (the browser's, here).
+const DAYS = [
+  { name: '1 January', time: '2027-01-01T10:00:00+08:00', tabs: ['2月', '1月'], previous: '12月' },
+  { name: '29 February', time: '2028-02-29T12:00:00+08:00', tabs: ['3月', '2月'], previous: '1月' },
+  { name: '31 December', time: '2027-12-31T23:30:00+08:00', tabs: ['1月', '12月'], previous: '11月' },
+];
 
 async function openLocationPage(page: Page): Promise<void> {
   await loginAsDemo(page);
@@ -21,11 +27,8 @@ async function openLocationPage(page: Page): Promise<void> {
 test.describe('with the phone location allowed', () => {
   test.use({ permissions: ['geolocation'], geolocation: { latitude: 39.905, longitude: 116.39 } });
 
-  test('the marker, the sheet, "历史轨迹", a ride, and the replay ending with two markers', async ({
-    page,
-  }) => {
-    test.setTimeout(60_000);
-    await page.goto('/');
+  test('the marker, the card and the navigation sheet', async ({ page }) => {
+    await openOnDay(page, new Date(DAYS[1].time));
     await setPosition(page, {
       deviceSn: LIGHT.sn,
       lat: '39.912345',
@@ -41,7 +44,7 @@ test.describe('with the phone location allowed', () => {
     await expect(card.getByTestId('device-address')).toHaveText('北京市东城区王府井大街');
     await expect(card.getByTestId('device-location-fix')).toHaveText('GPS定位');
     await expect(card.getByTestId('device-move-status')).toHaveText(/^已静止/);
-    await expect(card.getByTestId('device-sync-time')).toHaveText(/^同步于20\d\d-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await expect(card.getByTestId('device-sync-time')).toHaveText(/^同步于2028-02-29 12:\d\d:\d\d$/);
     const marker = page.locator('.leaflet-marker-icon[src*="ic_taillight_location"]');
     await expect(marker).toHaveCount(1);
     await expect(page.locator('.leaflet-overlay-pane path')).not.toHaveCount(0);
@@ -69,52 +72,63 @@ test.describe('with the phone location allowed', () => {
     await sheet.getByText('高德地图').click();
     await expect(sheet).toBeHidden();
     await expect(page.getByText('未检测到高德地图~')).toBeVisible();
-
-    await page.getByTestId('history-track-button').click();
-    const tracks = page.getByTestId('history-track-page');
-    await expect(tracks).toBeVisible();
-    const month = `${new Date().getMonth() + 1}月`;
-    await expect(tracks.getByRole('tab', { selected: true })).toHaveText(month);
-    await expect(tracks.getByRole('tab')).toHaveCount(12);
-    const rides = tracks.getByTestId('tab-page-11').getByTestId('history-track-item');
-    await expect(rides.first()).toBeVisible({ timeout: 5_000 });
-    await expect(rides.first()).toContainText('公里数');
-    await expect(rides.first()).toContainText(/km\/h/);
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: test.info().outputPath('month-list.png') });
-
-    // A swipe to the right shows the month before, which loads its own rides; the tab comes back to it.
-    const previous = `${((new Date().getMonth() + 11) % 12) + 1}月`;
-    await page.mouse.move(60, 500);
-    await page.mouse.down();
-    await page.mouse.move(200, 505, { steps: 6 });
-    await page.mouse.move(330, 505, { steps: 6 });
-    await page.mouse.up();
-    await expect(tracks.getByRole('tab', { selected: true })).toHaveText(previous);
-    await expect(tracks.getByTestId('tab-page-10').getByTestId('history-track-item').first()).toBeVisible();
-    await tracks.getByRole('tab', { name: month }).click();
-    await expect(tracks.getByRole('tab', { selected: true })).toHaveText(month);
-
-    await rides.first().click();
-    const replay = page.getByTestId('history-track-map-page');
-    await expect(replay).toBeVisible();
-    const markers = replay.locator('.leaflet-marker-icon');
-    await expect(markers).toHaveCount(3, { timeout: 5_000 });
-    await page.waitForTimeout(900);
-    await page.screenshot({ path: test.info().outputPath('replay-running.png') });
-    await expect(replay).toHaveAttribute('data-replaying', 'false', { timeout: 10_000 });
-    await expect(markers).toHaveCount(2);
-    await expect(replay.locator('.leaflet-marker-icon[src*="ic_track_point_start"]')).toHaveCount(1);
-    await expect(replay.locator('.leaflet-marker-icon[src*="ic_track_point_end"]')).toHaveCount(1);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: test.info().outputPath('replay-done.png') });
-
-    // Back on the month list, the same month is still shown, and back on the position page it reloads.
-    await page.getByTestId('history-track-map-back').click();
-    await expect(tracks.getByRole('tab', { selected: true })).toHaveText(month);
-    await page.getByTestId('nav-back-button').click();
-    await expect(page.getByTestId('device-location-page')).toBeVisible();
   });
+
+  for (const day of DAYS) {
+    test(`on ${day.name}: "历史轨迹" by month, a ride, and the replay ending with two markers`, async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      await openOnDay(page, new Date(day.time));
+      await openLocationPage(page);
+
+      await page.getByTestId('history-track-button').click();
+      const tracks = page.getByTestId('history-track-page');
+      await expect(tracks).toBeVisible();
+      const [first, month] = day.tabs;
+      const tab = (name: string) => tracks.getByRole('tab', { name, exact: true });
+      await expect(tracks.getByRole('tab', { selected: true })).toHaveText(month);
+      await expect(tracks.getByRole('tab')).toHaveCount(12);
+      await expect(tracks.getByRole('tab').first()).toHaveText(first);
+      const rides = tracks.getByTestId('tab-page-11').getByTestId('history-track-item');
+      await expect(rides.first()).toBeVisible({ timeout: 5_000 });
+      await expect(rides.first()).toContainText('公里数');
+      await expect(rides.first()).toContainText(/km\/h/);
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: test.info().outputPath('month-list.png') });
+
+      // A swipe to the right shows the month before, which loads its own rides; the tab comes back to it.
+      await page.mouse.move(60, 500);
+      await page.mouse.down();
+      await page.mouse.move(200, 505, { steps: 6 });
+      await page.mouse.move(330, 505, { steps: 6 });
+      await page.mouse.up();
+      await expect(tracks.getByRole('tab', { selected: true })).toHaveText(day.previous);
+      await expect(tracks.getByTestId('tab-page-10').getByTestId('history-track-item').first()).toBeVisible();
+      await tab(month).click();
+      await expect(tab(month)).toHaveAttribute('aria-selected', 'true');
+
+      await rides.first().click();
+      const replay = page.getByTestId('history-track-map-page');
+      await expect(replay).toBeVisible();
+      const markers = replay.locator('.leaflet-marker-icon');
+      await expect(markers).toHaveCount(3, { timeout: 5_000 });
+      await page.waitForTimeout(900);
+      await page.screenshot({ path: test.info().outputPath('replay-running.png') });
+      await expect(replay).toHaveAttribute('data-replaying', 'false', { timeout: 10_000 });
+      await expect(markers).toHaveCount(2);
+      await expect(replay.locator('.leaflet-marker-icon[src*="ic_track_point_start"]')).toHaveCount(1);
+      await expect(replay.locator('.leaflet-marker-icon[src*="ic_track_point_end"]')).toHaveCount(1);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: test.info().outputPath('replay-done.png') });
+
+      // Back on the month list, the same month is still shown, and back on the position page it reloads.
+      await page.getByTestId('history-track-map-back').click();
+      await expect(tracks.getByRole('tab', { selected: true })).toHaveText(month);
+      await page.getByTestId('nav-back-button').click();
+      await expect(page.getByTestId('device-location-page')).toBeVisible();
+    });
+  }
 });
 
 test('with the phone location refused: the card on grey, no map', async ({ page }) => {

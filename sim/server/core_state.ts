@@ -5,6 +5,7 @@
  * and reach the accounts through `CoreState`.
  */
 import { randomBytes } from 'node:crypto';
+import { SimClock } from './sim_clock';
 
 /** The demo account written in the README; log in with it in the browser. */
 export const DEMO_PHONE = '13800138000';
@@ -37,9 +38,11 @@ export interface CoreState {
   sessions: Map<string, SimSession>;
   /** Next id for records an area creates; areas take ids through `nextId`. */
   idCounter: bigint;
+  /** The world's time: every moment the server seeds or writes down comes from it. */
+  clock: SimClock;
 }
 
-export function seedCoreState(): CoreState {
+export function seedCoreState(clock: SimClock = new SimClock()): CoreState {
   return {
     users: [
       {
@@ -53,6 +56,7 @@ export function seedCoreState(): CoreState {
     ],
     sessions: new Map(),
     idCounter: 1_790_000_000_000_001_000n,
+    clock,
   };
 }
 

@@ -74,6 +74,8 @@ export interface HandlerContext<S> {
   user: SimUser | null;
   /** Another area's data, for the few answers that span areas. */
   sliceOf<T>(area: Area<T>): T;
+  /** Seeds the whole world afresh with its clock reading `ms` (the clock's test control). */
+  restartAt(ms: number): void;
 }
 
 export interface EndpointSpec<S> {

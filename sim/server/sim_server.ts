@@ -39,6 +39,7 @@ import {
 import { CODE_LOGIN_EXPIRED, fail, toJsonText, type Envelope } from './envelope';
 import { SimViolation } from './fields';
 import { allAreas } from './routes';
+import { SimClock } from './sim_clock';
 
 export const BASE_PATH = '/bike';
 
@@ -159,7 +160,8 @@ export class SimServer {
   private readonly faults = new Map<string, { fault: Fault; remaining: number }>();
   private readonly slices = new Map<Area<unknown>, unknown>();
   private readonly waits = new Set<{ timer: ReturnType<typeof setTimeout>; done: () => void }>();
-  private coreState: CoreState = seedCoreState();
+  private readonly clock = new SimClock();
+  private coreState: CoreState = seedCoreState(this.clock);
   private server: Server | null = null;
 
   constructor(options: SimServerOptions = {}) {
@@ -186,9 +188,15 @@ export class SimServer {
     return this.coreState;
   }
 
-  /** Seeds every area again, empties the log and removes every fault. */
+  /** Seeds every area again on the machine's time, empties the log and removes every fault. */
   reset(): void {
-    this.coreState = seedCoreState();
+    this.startAt(Date.now());
+  }
+
+  /** Seeds every area again as `reset` does, with the world's clock reading `time` from now on. */
+  startAt(time: Date | number): void {
+    this.clock.setNow(typeof time === 'number' ? time : time.getTime());
+    this.coreState = seedCoreState(this.clock);
     this.slices.clear();
     for (const area of this.areas) this.slices.set(area, area.seed(this.coreState));
     this.log.length = 0;
@@ -291,6 +299,7 @@ export class SimServer {
           core: this.coreState,
           user,
           sliceOf: <T>(area: Area<T>) => this.sliceOf(area),
+          restartAt: (ms) => this.startAt(ms),
         },
       );
       if (answer instanceof SimFile) this.sendFile(res, entry, answer);

@@ -73,8 +73,11 @@ const detail = DeviceDetailEntity.fromJson({
   },
 });
 
+// The world's clock for every case: the rides by month must not depend on the day the tests run.
+const WORLD_NOW = new Date('2027-03-15T12:00:00+08:00');
+
 function monthRange(): { startTime: number; endTime: number } {
-  const now = new Date();
+  const now = WORLD_NOW;
   return {
     startTime: new Date(now.getFullYear(), now.getMonth(), 1).getTime(),
     endTime: new Date(now.getFullYear(), now.getMonth() + 1, 0).getTime(),
@@ -1087,6 +1090,7 @@ const cases: Case[] = [
 
 describe('service contract against the simulated server', () => {
   beforeEach(async () => {
+    api.sim.startAt(WORLD_NOW);
     await api.loginAsDemo();
   });
 

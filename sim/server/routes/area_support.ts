@@ -4,13 +4,15 @@
  *   handler: guarded((req, ctx) => { … throw new BizError('设备不存在') … return ok(x) })
  *   pageParams(req.query)        current and size of a GET page request (queryInt); pageParamsOfBody(body)
  *   pageOf(list, { current, size }, (item) => json)   {"records","total","size","current","pages"}
- *   timeText(date)               "yyyy-MM-dd HH:mm:ss", local time, as the server writes times
+ *   timeText(date)               "yyyy-MM-dd HH:mm:ss" on the server's calendar (Asia/Shanghai), as it writes times
+ *   parseTimeText(text)          the moment such a text names, or null
  *   idOut(id)                    a 64-bit id as a JSON number (bigint)
  *   contentOut(bytes) / contentIn(value, name)   emoji content: JSON text out, a list of bytes in
  */
 import type { HandlerContext, SimRequest } from '../endpoint';
 import { fail, type Envelope } from '../envelope';
 import { SimViolation, bodyInt, queryInt, queryText } from '../fields';
+import { calendarDate, calendarParts } from '../sim_clock';
 
 /** The code this server answers a refused business request with. */
 export const CODE_BIZ = 500;
@@ -75,15 +77,16 @@ export function pageOf<T>(list: readonly T[], page: PageRequest, write: (item: T
 const two = (n: number) => String(n).padStart(2, '0');
 
 export function timeText(date: Date): string {
+  const t = calendarParts(date);
   return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+    `${t.year}-${two(t.month + 1)}-${two(t.day)} ` + `${two(t.hours)}:${two(t.minutes)}:${two(t.seconds)}`
   );
 }
 
-/** A moment some minutes before now. */
-export function minutesAgo(minutes: number): Date {
-  return new Date(Date.now() - minutes * 60_000);
+/** The moment a "yyyy-MM-dd HH:mm:ss" text names on the server's calendar, or null for another text. */
+export function parseTimeText(text: string): Date | null {
+  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(text);
+  return m ? calendarDate(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : null;
 }
 
 export function idOut(id: string): bigint {

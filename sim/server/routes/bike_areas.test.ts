@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PHONE, TOKEN_NAME } from '../core_state';
+import { calendarDate, calendarParts } from '../sim_clock';
 import { setupSimServer } from '../test_support';
+import { parseTimeText, timeText } from './area_support';
 import { SEED_FLEET_CODE, SEED_FLEET_ID, SECOND_RIDER } from './riders';
 
 const sim = setupSimServer();
@@ -32,6 +34,7 @@ async function call(
 }
 
 const page = { current: '1', size: '10' };
+const SN = 'PL2024000101';
 
 describe('seed data', () => {
   it.each([
@@ -94,43 +97,29 @@ describe('seed data', () => {
     },
   );
 
-  it("has more than a page of this month's rides and of a light's positions", async () => {
-    const list = (await call(DEMO_PHONE, 'POST', '/api/user/device/list')).data as { deviceSn: string }[];
-    const now = new Date();
-    const start = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
-    const end = new Date(now.getFullYear(), now.getMonth() + 1, 0).getTime();
-    const rides = await call(
-      DEMO_PHONE,
-      'POST',
-      '/api/user/device/history-locus-list',
-      {},
-      {
-        deviceSn: list[0].deviceSn,
-        startTime: start,
-        endTime: end,
-        current: 1,
-        size: 10,
-      },
-    );
-    expect((rides.data as { pages: number }).pages).toBeGreaterThan(1);
-    const positions = await call(
-      DEMO_PHONE,
-      'POST',
-      '/api/user/device/location',
-      {},
-      { deviceSn: list[0].deviceSn },
-    );
+  it("has more than a page of a light's positions", async () => {
+    const positions = await call(DEMO_PHONE, 'POST', '/api/user/device/location', {}, { deviceSn: SN });
     expect((positions.data as unknown[]).length).toBeGreaterThan(10);
   });
 });
 
-describe('positions and rides', () => {
-  const SN = 'PL2024000101';
+// A year's end, a leap day and a month's first hours, on the server's calendar.
+const MOMENTS = [
+  ['1 January 09:30', calendarDate(2027, 0, 1, 9, 30)],
+  ['29 February 12:00', calendarDate(2028, 1, 29, 12, 0)],
+  ['31 December 23:30', calendarDate(2027, 11, 31, 23, 30)],
+] as const;
+
+describe.each(MOMENTS)('rides by month, on %s', (_name, now) => {
+  beforeEach(() => sim.server.startAt(now));
+
+  // The k-th month back, as the list asks for it: from its first day to its last day's midnight.
   const month = (back: number) => {
-    const now = new Date();
-    const d = new Date(now.getFullYear(), now.getMonth() - back, 1);
-    // The list's range ends on the last day's midnight.
-    return { startTime: d.getTime(), endTime: new Date(d.getFullYear(), d.getMonth() + 1, 0).getTime() };
+    const today = calendarParts(now);
+    return {
+      startTime: calendarDate(today.year, today.month - back, 1).getTime(),
+      endTime: calendarDate(today.year, today.month - back + 1, 0).getTime(),
+    };
   };
   const rides = async (back: number) =>
     (
@@ -139,25 +128,46 @@ describe('positions and rides', () => {
         'POST',
         '/api/user/device/history-locus-list',
         {},
-        {
-          deviceSn: SN,
-          ...month(back),
-          current: 1,
-          size: 10,
-        },
+        { deviceSn: SN, ...month(back), current: 1, size: 10 },
       )
-    ).data as { total: number; records: { startMoveTime: string }[] };
+    ).data as { total: number; pages: number; records: { startMoveTime: string; endMoveTime: string }[] };
+
+  it("has more than a page of this month's rides, all of them over before now", async () => {
+    const thisMonth = await rides(0);
+    expect(thisMonth.pages).toBeGreaterThan(1);
+    for (const ride of thisMonth.records) expect(ride.endMoveTime <= timeText(now)).toBe(true);
+  });
 
   it('has demo rides over most of the last twelve months, one on a last day after its midnight', async () => {
     const totals = await Promise.all(Array.from({ length: 12 }, (_, back) => rides(back)));
     expect(totals.filter((t) => t.total > 0).length).toBeGreaterThanOrEqual(10);
-    const lastDay = new Date(month(1).endTime);
-    const onLastDay = totals[1].records.filter(
-      (r) => new Date(r.startMoveTime.replace(' ', 'T')).getDate() === lastDay.getDate(),
-    );
-    expect(onLastDay.length).toBeGreaterThan(0);
+    const lastDay = timeText(new Date(month(1).endTime)).slice(0, 10);
+    expect(totals[1].records.filter((r) => r.startMoveTime.startsWith(lastDay)).length).toBeGreaterThan(0);
+  });
+});
+
+describe('the clock', () => {
+  it('starts the world afresh at the moment the test control names, and its seeds follow', async () => {
+    const moment = calendarDate(2028, 1, 29, 12, 0);
+    expect((await call(DEMO_PHONE, 'POST', '/sim/clock', {}, { time: moment.getTime() })).code).toBe(200);
+    const lights = (await call(DEMO_PHONE, 'POST', '/api/user/device/list')).data as Record<string, string>[];
+    expect(lights[0]).toMatchObject({ iccExpireTime: '2029-02-01 00:00:00' });
+    const answer = await call(DEMO_PHONE, 'GET', '/api/user/message/get-system-message-page', page);
+    const newest = (answer.data as { records: { createTime: string }[] }).records[0].createTime;
+    expect(newest).toBe('2028-02-29 11:00:00');
   });
 
+  it.each([
+    // Machine zones far apart: the server writes Asia/Shanghai time in every one of them.
+    ['2027-12-31T16:30:00Z', '2028-01-01 00:30:00'],
+    ['2028-02-28T16:00:00Z', '2028-02-29 00:00:00'],
+  ])("writes %s as %s, the server's own zone", (iso, text) => {
+    expect(timeText(new Date(iso))).toBe(text);
+    expect(parseTimeText(text)?.toISOString()).toBe(new Date(iso).toISOString());
+  });
+});
+
+describe('positions', () => {
   it('takes a new position with its state and fix from the test control', async () => {
     const set = (body: Record<string, unknown>) =>
       call(DEMO_PHONE, 'POST', '/sim/device/position', {}, { deviceSn: SN, ...body });

@@ -19,6 +19,7 @@ import {
   bodyText,
   queryText,
 } from '../fields';
+import { calendarDate, calendarParts } from '../sim_clock';
 import {
   BizError,
   callerId,
@@ -28,7 +29,6 @@ import {
   guarded,
   idOut,
   idText,
-  minutesAgo,
   pageOf,
   pageParamsOfBody,
   queryId,
@@ -158,16 +158,17 @@ function defaultSettings(): SimLightSettings {
 
 function dateParts(d: Date): { date: string; time: string } {
   const two = (n: number) => String(n).padStart(2, '0');
+  const t = calendarParts(d);
   return {
-    date: `${two(d.getDate())}${two(d.getMonth() + 1)}${two(d.getFullYear() % 100)}`,
-    time: `${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`,
+    date: `${two(t.day)}${two(t.month + 1)}${two(t.year % 100)}`,
+    time: `${two(t.hours)}${two(t.minutes)}${two(t.seconds)}`,
   };
 }
 
-function seedPositions(random: () => number, count: number): SimPosition[] {
+function seedPositions(core: CoreState, random: () => number, count: number): SimPosition[] {
   const out: SimPosition[] = [];
   for (let i = 0; i < count; i++) {
-    const time = minutesAgo(i * 17 + 3);
+    const time = core.clock.minutesAgo(i * 17 + 3);
     const parts = dateParts(time);
     out.push({
       lat: (HOME.lat + (random() - 0.5) * 0.02).toFixed(6),
@@ -186,17 +187,18 @@ function seedPositions(random: () => number, count: number): SimPosition[] {
 
 /** Rides of `months[k]` in the k-th month back from this one (0 this month, up to now). */
 function seedTracks(core: CoreState, random: () => number, months: readonly number[]): SimTrack[] {
-  const now = new Date();
+  const now = core.clock.now();
+  const today = calendarParts(now);
   const starts: Date[] = [];
   months.forEach((count, back) => {
-    const from = new Date(now.getFullYear(), now.getMonth() - back, 1);
-    const until = back === 0 ? now : new Date(now.getFullYear(), now.getMonth() - back + 1, 1);
+    const from = calendarDate(today.year, today.month - back, 1);
+    const until = back === 0 ? now : calendarDate(today.year, today.month - back + 1, 1);
     const span = until.getTime() - from.getTime();
     for (let i = 0; i < count; i++) starts.push(new Date(from.getTime() + (span * (i + 0.5)) / count));
   });
   if (months.length > 1 && months[1] > 0) {
     // One ride on the last month's last day, after its midnight: the list's range must still hold it.
-    const thisMonth = new Date(now.getFullYear(), now.getMonth(), 1);
+    const thisMonth = calendarDate(today.year, today.month, 1);
     starts.push(new Date(thisMonth.getTime() - 5.5 * 3_600_000));
   }
   return starts
@@ -273,10 +275,10 @@ interface LightSeed {
   ranksId?: string;
 }
 
-function makeLight(seed: LightSeed, index: number): SimLight {
+function makeLight(core: CoreState, seed: LightSeed, index: number): SimLight {
   const random = seededRandom(index * 7919 + 17);
-  const positions = seedPositions(random, 12);
-  const now = new Date();
+  const positions = seedPositions(core, random, 12);
+  const today = calendarParts(core.clock.now());
   const light: SimLight = {
     id: seed.id,
     deviceSn: seed.deviceSn,
@@ -289,8 +291,8 @@ function makeLight(seed: LightSeed, index: number): SimLight {
     merchantId: '1',
     iccid: seed.iccid,
     iccStartTime: '2024-04-01 00:00:00',
-    iccExpireTime: timeText(new Date(now.getFullYear() + 1, now.getMonth(), 1)),
-    iccServiceExpireTime: timeText(new Date(now.getFullYear() + 3, now.getMonth(), 1)),
+    iccExpireTime: timeText(calendarDate(today.year + 1, today.month, 1)),
+    iccServiceExpireTime: timeText(calendarDate(today.year + 3, today.month, 1)),
     battery: seed.battery,
     lat: positions[0].lat,
     lon: positions[0].lon,
@@ -299,18 +301,18 @@ function makeLight(seed: LightSeed, index: number): SimLight {
     speed: 0,
     moveStatus: 0,
     onlineStatus: 1,
-    lastMove: minutesAgo(42),
+    lastMove: core.clock.minutesAgo(42),
     lastPosition: positions[0].time,
-    lastUp: minutesAgo(1),
-    bindTime: seed.ownerId === null ? null : new Date(2024, 4, 1, 10, 0, 0),
-    createTime: new Date(2024, 2, 1, 9, 0, 0),
+    lastUp: core.clock.minutesAgo(1),
+    bindTime: seed.ownerId === null ? null : calendarDate(2024, 4, 1, 10, 0, 0),
+    createTime: calendarDate(2024, 2, 1, 9, 0, 0),
     bindInfo: {},
     settings: defaultSettings(),
     network: { bluetooth: 'ON', gps: 1.2, gsm: 24 },
     pendingCommands: [],
     emoji: [],
     ranksId: seed.ranksId ?? null,
-    ranksJoinTime: seed.ranksId ? new Date(2024, 5, 1, 8, index, 0) : null,
+    ranksJoinTime: seed.ranksId ? calendarDate(2024, 5, 1, 8, index, 0) : null,
     positions,
     tracks: [],
   };
@@ -376,7 +378,7 @@ function seedDevices(core: CoreState): DeviceSlice {
       battery: NEARBY_LIGHTS.unbound.batteryVoltage,
     },
   ];
-  const lights = seeds.map((s, i) => makeLight(s, i));
+  const lights = seeds.map((s, i) => makeLight(core, s, i));
   // The captain's spare light has never sent a fix: its fleet-map entry has no gpsInfo.
   const spare = lights.find((l) => l.id === '1790000000000000202');
   if (spare) spare.positions = [];
@@ -634,6 +636,7 @@ export const deviceArea = defineArea<DeviceSlice>({
         if (light && light.ownerId !== null) throw new BizError('设备已被其他用户绑定');
         if (!light) {
           light = makeLight(
+            ctx.core,
             {
               id: nextId(ctx.core),
               deviceSn,
@@ -648,7 +651,15 @@ export const deviceArea = defineArea<DeviceSlice>({
           );
           ctx.slice.lights.push(light);
         }
-        Object.assign(light, { ownerId: me, name, btMac, uuid, bindInfo, bindTime: new Date(), emoji: [] });
+        Object.assign(light, {
+          ownerId: me,
+          name,
+          btMac,
+          uuid,
+          bindInfo,
+          bindTime: ctx.core.clock.now(),
+          emoji: [],
+        });
         light.settings = defaultSettings();
         return ok(light.id);
       }),
@@ -745,7 +756,7 @@ export const deviceArea = defineArea<DeviceSlice>({
           light.address = bodyText(req.body, 'address');
           light.fullAddress = `${light.address}附近`;
         }
-        light.lastMove = new Date();
+        light.lastMove = ctx.core.clock.now();
         return ok(true);
       }),
     },
@@ -761,7 +772,7 @@ export const deviceArea = defineArea<DeviceSlice>({
         if (!light) throw new BizError('设备不存在');
         const has = (name: string) => req.body[name] !== undefined;
         const last = light.positions[0];
-        const time = new Date();
+        const time = ctx.core.clock.now();
         const parts = dateParts(time);
         const moveStatus = has('moveStatus') ? bodyInt(req.body, 'moveStatus') : light.moveStatus;
         if (moveStatus !== light.moveStatus) light.lastMove = time;

@@ -14,7 +14,6 @@ import {
   entriesOf,
   guarded,
   idOut,
-  minutesAgo,
   pageOf,
   pageParams,
   pageParamsOfBody,
@@ -54,7 +53,7 @@ function seedLibrary(core: CoreState): EmojiSlice {
       // 12 single pictures, then animations and scrolling strips in turn: every type fills two pages.
       const type = i < 12 ? 1 : i % 2 === 0 ? 2 : 3;
       const lightMode = type === 1 ? (i % 3) + 1 : 1;
-      const time = minutesAgo((count - i) * 90);
+      const time = core.clock.minutesAgo((count - i) * 90);
       library.push({
         id: nextId(core),
         ownerId,
@@ -176,7 +175,7 @@ export function addToLibrary(
   me: string,
   fields: EmojiFields,
 ): SimLibraryEmoji {
-  const now = new Date();
+  const now = core.clock.now();
   const emoji: SimLibraryEmoji = {
     ...fields,
     id: nextId(core),
@@ -248,7 +247,7 @@ export const emojiArea = defineArea<EmojiSlice>({
       handler: guarded((req, ctx) => {
         const me = callerId(ctx);
         const emoji = ownEmoji(ctx.slice, me, text(req.body, 'id'));
-        Object.assign(emoji, emojiFields(req.body, me), { updateTime: new Date() });
+        Object.assign(emoji, emojiFields(req.body, me), { updateTime: ctx.core.clock.now() });
         return ok(true);
       }),
     },

@@ -10,6 +10,7 @@ import { findUser, nextId, type CoreState } from '../core_state';
 import { defineArea, type HandlerContext } from '../endpoint';
 import { ok } from '../envelope';
 import { SimViolation, bodyText, queryBool, queryInt, queryText } from '../fields';
+import { calendarDate } from '../sim_clock';
 import { BizError, callerId, contentOut, guarded, idOut, idText, queryId, timeText } from './area_support';
 import { contentFor } from '../../demo_art';
 import { deviceArea, ownLight, type DeviceSlice, type SimLight } from './device';
@@ -49,7 +50,7 @@ function seedFleets(): FleetSlice {
         id: SEED_FLEET_ID,
         code: SEED_FLEET_CODE,
         captainId: FLEET_CAPTAIN.userId,
-        createTime: new Date(2024, 5, 1, 8, 0, 0),
+        createTime: calendarDate(2024, 5, 1, 8, 0, 0),
         dissolved: false,
         formerMembers: [],
         sourceType: 4,
@@ -128,10 +129,10 @@ function captainsFleet(c: Ctx, ranksId: string): SimFleet {
   return fleet;
 }
 
-function joinLight(light: SimLight, fleet: SimFleet, issued: boolean): void {
+function joinLight(core: CoreState, light: SimLight, fleet: SimFleet, issued: boolean): void {
   if (light.ranksId !== null) throw new BizError('设备已在队伍中');
   light.ranksId = fleet.id;
-  light.ranksJoinTime = new Date(Math.max(Date.now(), (light.ranksJoinTime?.getTime() ?? 0) + 1));
+  light.ranksJoinTime = new Date(Math.max(core.clock.nowMs(), (light.ranksJoinTime?.getTime() ?? 0) + 1));
   // The light did not confirm fleet mode over Bluetooth: the server sends it through the cellular link.
   if (issued) light.pendingCommands.push({ fleetMode: 1, ranksId: fleet.id });
 }
@@ -336,7 +337,7 @@ export const fleetArea = defineArea<FleetSlice>({
           id: nextId(c.core),
           code: newCode(c.slice),
           captainId: c.me,
-          createTime: new Date(),
+          createTime: c.core.clock.now(),
           dissolved: false,
           formerMembers: [],
           sourceType: 4,
@@ -345,7 +346,7 @@ export const fleetArea = defineArea<FleetSlice>({
           emojiContent: [...DEFAULT_LARRY.content],
           seen: new Map(),
         };
-        joinLight(light, fleet, issued);
+        joinLight(c.core, light, fleet, issued);
         c.slice.fleets.push(fleet);
         return ok(true);
       }),
@@ -381,7 +382,7 @@ export const fleetArea = defineArea<FleetSlice>({
         if (!fleet) throw new BizError('队伍不存在');
         const mine = fleetOfUser(c.slice, c.devices, c.me);
         if (mine && mine !== fleet) throw new BizError('您已在其他队伍中');
-        joinLight(light, fleet, issued);
+        joinLight(c.core, light, fleet, issued);
         return ok(true);
       }),
     },
@@ -397,7 +398,7 @@ export const fleetArea = defineArea<FleetSlice>({
           throw new SimViolation(`deviceIds must be ids joined by ",": "${req.query.deviceIds}"`);
         const lights = ids.map((id) => ownLight(c.devices, c.me, { id }));
         if (lights.some((l) => l.ranksId !== null)) throw new BizError('设备已在队伍中');
-        for (const light of lights) joinLight(light, fleet, false);
+        for (const light of lights) joinLight(c.core, light, fleet, false);
         return ok(true);
       }),
     },

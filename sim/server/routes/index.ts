@@ -2,6 +2,7 @@
  * Every area the simulated server serves. One module per server area in this folder; add yours here.
  */
 import type { Area } from '../endpoint';
+import { clockArea } from './clock';
 import { demoArea } from './demo';
 import { deviceArea } from './device';
 import { emojiArea } from './emoji';
@@ -16,6 +17,7 @@ import { userArea } from './user';
 import { worksArea } from './works';
 
 export const allAreas: readonly Area<unknown>[] = [
+  clockArea,
   demoArea,
   indexArea,
   loginArea,

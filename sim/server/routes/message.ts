@@ -7,17 +7,7 @@ import { DEMO_PHONE, findUserByPhone, nextId, type CoreState } from '../core_sta
 import { defineArea } from '../endpoint';
 import { ok } from '../envelope';
 import { SimViolation, bodyText, queryText } from '../fields';
-import {
-  BizError,
-  callerId,
-  guarded,
-  idOut,
-  minutesAgo,
-  pageOf,
-  pageParams,
-  queryId,
-  timeText,
-} from './area_support';
+import { BizError, callerId, guarded, idOut, pageOf, pageParams, queryId, timeText } from './area_support';
 
 export interface SimSystemMessage {
   id: string;
@@ -87,7 +77,7 @@ function seedMessages(core: CoreState): MessageSlice {
       id: nextId(core),
       title: `系统公告 第${15 - i}期`,
       content: `<p>感谢您使用智能尾灯。本期更新：<b>骑行体验优化</b>第${15 - i}项。</p>`,
-      createTime: minutesAgo(i * 1440 + 60),
+      createTime: core.clock.minutesAgo(i * 1440 + 60),
       // The three newest are unread.
       readBy: new Set(demo && i >= 3 ? [demo.userId] : []),
     });
@@ -104,7 +94,7 @@ function seedMessages(core: CoreState): MessageSlice {
         ownerId: demo.userId,
         title,
         content,
-        createTime: minutesAgo(i * 300 + 5),
+        createTime: core.clock.minutesAgo(i * 300 + 5),
         deviceMessageType: type,
         readFlag: i < 4 ? 0 : 1,
         // Only the newest fall alert still has its call pending.

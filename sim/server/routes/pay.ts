@@ -8,15 +8,16 @@ import { DEMO_PHONE, findUserByPhone, nextId, type CoreState } from '../core_sta
 import { defineArea } from '../endpoint';
 import { jsonLiteral, ok } from '../envelope';
 import { SimViolation, bodyInt, bodyNumber, bodyText } from '../fields';
+import { calendarDate, calendarParts } from '../sim_clock';
 import {
   BizError,
   callerId,
   guarded,
   idOut,
   idText,
-  minutesAgo,
   pageOf,
   pageParams,
+  parseTimeText,
   timeText,
 } from './area_support';
 import { deviceArea, ownLight, type SimLight } from './device';
@@ -80,7 +81,7 @@ function seedPay(core: CoreState): PaySlice {
     const statuses = [2, 2, 1, 2, 3, 2, 4, 2, 2, 1, 2, 2, 3, 2];
     statuses.forEach((status, i) => {
       const goods = GOODS[i % GOODS.length];
-      const created = minutesAgo((statuses.length - i) * 4320);
+      const created = core.clock.minutesAgo((statuses.length - i) * 4320);
       const paid = status === 1 ? null : new Date(created.getTime() + 60_000);
       orders.push({
         id: nextId(core),
@@ -99,9 +100,7 @@ function seedPay(core: CoreState): PaySlice {
         payTime: paid,
         transactionSn: paid ? `42000${nextId(core)}` : '',
         effectTime: paid,
-        expireTime: paid
-          ? new Date(paid.getFullYear() + goods.flowType, paid.getMonth(), paid.getDate())
-          : null,
+        expireTime: paid ? yearsOn(paid, goods.flowType) : null,
       });
     });
     orders.reverse();
@@ -135,7 +134,7 @@ function sign(parts: string[]): string {
   return createHash('sha256').update(parts.join('&')).digest('hex').toUpperCase().slice(0, 32);
 }
 
-function wechatPayInfo(order: SimOrder): string {
+function wechatPayInfo(order: SimOrder, now: Date): string {
   const fields = {
     appid: 'wx0000000000000000',
     partnerid: '1900000109',
@@ -143,14 +142,14 @@ function wechatPayInfo(order: SimOrder): string {
     package: 'Sign=WXPay',
     noncestr: randomBytes(16).toString('hex'),
     // A text of digits, as WeChat's app payment takes it.
-    timestamp: String(Math.floor(Date.now() / 1000)),
+    timestamp: String(Math.floor(now.getTime() / 1000)),
     sign: '',
   };
   fields.sign = sign(Object.entries(fields).map(([k, v]) => `${k}=${v}`));
   return JSON.stringify(fields);
 }
 
-function alipayOrderString(order: SimOrder): string {
+function alipayOrderString(order: SimOrder, now: Date): string {
   const biz = JSON.stringify({
     out_trade_no: order.orderSn,
     total_amount: order.totalAmount.toFixed(2),
@@ -163,34 +162,37 @@ function alipayOrderString(order: SimOrder): string {
     ['charset', 'utf-8'],
     ['method', 'alipay.trade.app.pay'],
     ['sign_type', 'RSA2'],
-    ['timestamp', timeText(new Date())],
+    ['timestamp', timeText(now)],
     ['version', '1.0'],
   ];
   const query = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
   return `${query}&sign=${encodeURIComponent(sign(params.map(([k, v]) => `${k}=${v}`)))}`;
 }
 
-/** A plan bought before the current one runs out starts where it ends. */
-function extendedExpiry(current: string, years: number): string {
-  const at = new Date(current.replace(' ', 'T'));
-  const from = Number.isNaN(at.getTime()) || at.getTime() < Date.now() ? new Date() : at;
-  const end = new Date(from);
-  end.setFullYear(from.getFullYear() + years);
-  return timeText(end);
+/** The same day and time some years on, on the server's calendar (29 February becomes 1 March). */
+function yearsOn(from: Date, years: number): Date {
+  const t = calendarParts(from);
+  return calendarDate(t.year + years, t.month, t.day, t.hours, t.minutes, t.seconds);
 }
 
-function markPaid(order: SimOrder, light: SimLight | undefined): void {
-  const now = new Date();
+/** A plan bought before the current one runs out starts where it ends. */
+function extendedExpiry(current: string, years: number, now: Date): string {
+  const at = parseTimeText(current);
+  return timeText(yearsOn(at === null || at < now ? now : at, years));
+}
+
+function markPaid(core: CoreState, order: SimOrder, light: SimLight | undefined): void {
+  const now = core.clock.now();
   order.status = 2;
   order.payTime = now;
   order.transactionSn = `42000${order.id}`;
   order.effectTime = now;
-  order.expireTime = new Date(now.getFullYear() + order.flowType, now.getMonth(), now.getDate());
+  order.expireTime = yearsOn(now, order.flowType);
   if (!light) return;
-  light.iccExpireTime = extendedExpiry(light.iccExpireTime, order.flowType);
+  light.iccExpireTime = extendedExpiry(light.iccExpireTime, order.flowType, now);
   // The app shows the service expiry where the light has one: the plan moves it as well.
   if (light.iccServiceExpireTime !== '')
-    light.iccServiceExpireTime = extendedExpiry(light.iccServiceExpireTime, order.flowType);
+    light.iccServiceExpireTime = extendedExpiry(light.iccServiceExpireTime, order.flowType, now);
 }
 
 export const payArea = defineArea<PaySlice>({
@@ -238,7 +240,7 @@ export const payArea = defineArea<PaySlice>({
           payType,
           status: 1,
           totalAmount: goods.amount,
-          createTime: new Date(),
+          createTime: ctx.core.clock.now(),
           payTime: null,
           transactionSn: '',
           effectTime: null,
@@ -262,9 +264,10 @@ export const payArea = defineArea<PaySlice>({
         if (payType !== PAY_WECHAT && payType !== PAY_ALIPAY)
           throw new SimViolation(`payType must be 1 or 2, got ${payType}`);
         order.payType = payType;
-        const payInfo = payType === PAY_WECHAT ? wechatPayInfo(order) : alipayOrderString(order);
+        const now = ctx.core.clock.now();
+        const payInfo = payType === PAY_WECHAT ? wechatPayInfo(order, now) : alipayOrderString(order, now);
         const light = ctx.sliceOf(deviceArea).lights.find((l) => l.id === order.deviceId && l.ownerId === me);
-        markPaid(order, light);
+        markPaid(ctx.core, order, light);
         return ok({ payInfo, payType });
       }),
     },

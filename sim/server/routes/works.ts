@@ -12,7 +12,6 @@ import {
   contentOut,
   guarded,
   idOut,
-  minutesAgo,
   pageOf,
   pageParams,
   queryId,
@@ -86,7 +85,7 @@ function seedWorks(core: CoreState): WorksSlice {
       const lightMode = type === 1 ? (n % 3) + 1 : 1;
       // The demo user's own works show every review state.
       const status = authorId === demo?.userId ? [1, 1, 1, 0, 1, 2][i % 6] : 1;
-      const time = minutesAgo(n * 130 + 30);
+      const time = core.clock.minutesAgo(n * 130 + 30);
       works.push({
         id: nextId(core),
         authorId,
@@ -114,14 +113,16 @@ function seedWorks(core: CoreState): WorksSlice {
     works
       .filter((w) => w.authorId !== demo.userId && w.status === 1)
       .slice(0, 13)
-      .forEach((w, i) => collects.push({ userId: demo.userId, workId: w.id, time: minutesAgo(i * 60) }));
+      .forEach((w, i) =>
+        collects.push({ userId: demo.userId, workId: w.id, time: core.clock.minutesAgo(i * 60) }),
+      );
   }
   works
     .filter((w) => w.authorId === demo?.userId && w.status === 1)
     .forEach((w, i) => {
-      collects.push({ userId: SECOND_RIDER.userId, workId: w.id, time: minutesAgo(i * 45) });
+      collects.push({ userId: SECOND_RIDER.userId, workId: w.id, time: core.clock.minutesAgo(i * 45) });
       if (i % 2 === 0)
-        collects.push({ userId: FLEET_CAPTAIN.userId, workId: w.id, time: minutesAgo(i * 50) });
+        collects.push({ userId: FLEET_CAPTAIN.userId, workId: w.id, time: core.clock.minutesAgo(i * 50) });
     });
   const defaults: SimDefaultEmoji[] = [];
   for (let i = 0; i < 12; i++) {
@@ -290,7 +291,7 @@ export const worksArea = defineArea<WorksSlice>({
         const emoji = ownEmoji(ctx.sliceOf(emojiArea), me, queryId(req.query, 'emojiId'));
         const remark = queryText(req.query, 'remark').trim();
         if ([...remark].length > 255) throw new BizError('描述不能超过255个字');
-        const now = new Date();
+        const now = ctx.core.clock.now();
         ctx.slice.works.unshift({
           id: nextId(ctx.core),
           authorId: me,
@@ -320,7 +321,7 @@ export const worksArea = defineArea<WorksSlice>({
         const me = callerId(ctx);
         const work = publishedWork(ctx.slice, queryId(req.query, 'id'));
         if (!isCollected(ctx.slice, me, work.id))
-          ctx.slice.collects.push({ userId: me, workId: work.id, time: new Date() });
+          ctx.slice.collects.push({ userId: me, workId: work.id, time: ctx.core.clock.now() });
         return ok(true);
       }),
     },

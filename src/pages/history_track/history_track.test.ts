@@ -14,7 +14,6 @@ import {
 import { HistoryTrackPageState } from './history_track_page';
 
 const MARCH_15 = new Date(2025, 2, 15, 10, 30);
-const inShanghai = new Date(2025, 0, 1).getTime() === 1735660800000;
 
 describe('month tabs', () => {
   it('reads 4月 … 3月 on 15 March 2025, oldest first, the present month selected', () => {
@@ -46,11 +45,6 @@ describe('month tabs', () => {
       endTime: new Date(2025, 0, 31).getTime(),
     });
     expect(monthRange(page.months[8]).endTime).toBe(new Date(2024, 11, 31).getTime());
-  });
-
-  it.runIf(inShanghai)('asks for 1735660800000 to 1738252800000 for 1月 in Asia/Shanghai', () => {
-    const page = new HistoryTrackPageState({}, MARCH_15);
-    expect(monthRange(page.months[9])).toEqual({ startTime: 1735660800000, endTime: 1738252800000 });
   });
 
   it("sends the month's range and the page asked for", async () => {
