@@ -6,7 +6,7 @@ import { checkAgree } from '../pages/login/user_agreement_view';
 import { permissions } from '../platform/permissions/permissions';
 import { useNavigator } from '../router/app_navigator';
 import type { NavigatorState } from '../router/navigator_state';
-import type { RoutePageProps } from '../pages/route_pages';
+import type { RoutePageProps } from '../router/route';
 import { showPermissionTip } from '../pages/permission_utils';
 import { InputDialog } from '../widgets/input_dialog';
 import { showConfirmDialog } from '../widgets/show_dialog';

@@ -5,7 +5,7 @@ import { PageState } from '../common/page_state';
 import { usePageState } from '../common/use_page_state';
 import { StatusBar } from '../widgets/status_bar';
 import { systemBars, type StatusBarStyle } from '../platform/status_bar/status_bar';
-import type { RoutePageProps } from '../pages/route_pages';
+import type { RoutePageProps } from '../router/route';
 import { AppColors } from '../styles/app_colors';
 import { UiUtil } from '../utils/ui_util';
 import { buildProgressWidgets } from '../widgets/emoji_build_widgets';

@@ -9,7 +9,7 @@ import {
 import { EmojiInfoEntity } from '../models/emoji_info_entity';
 import { EmojiWorkEntity } from '../models/emoji_work_entity';
 import { useNavigator } from '../router/app_navigator';
-import type { RoutePageProps } from './route_pages';
+import type { RoutePageProps } from '../router/route';
 import { EmojiEditParams, type RouteName } from '../router/route_arguments';
 import './placeholder_page.css';
 

@@ -2,7 +2,7 @@
 import { LazyLoadState, LazyLoadView } from '../../widgets/lazy_load_state';
 import { usePageState } from '../../common/use_page_state';
 import { CommonAppBar } from '../../widgets/common_app_bar';
-import type { RoutePageProps } from '../../pages/route_pages';
+import type { RoutePageProps } from '../../router/route';
 
 export const MODEL_LAZY_WAIT_MS = 1000;
 

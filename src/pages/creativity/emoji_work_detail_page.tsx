@@ -3,7 +3,7 @@ import { CommonAppBar } from '../../widgets/common_app_bar';
 import { NavBackButton } from '../../widgets/nav_back_button';
 import { usePageState } from '../../common/use_page_state';
 import { PopScope } from '../../router/app_navigator';
-import type { RoutePageProps } from '../route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors, argb } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';

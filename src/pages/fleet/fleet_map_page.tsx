@@ -6,7 +6,7 @@ import { usePageState } from '../../common/use_page_state';
 import { fetchImageObjectUrl } from '../../http/image_bytes';
 import type { RankLocationBean } from '../../models/rank_location_entity';
 import { MapView } from '../../platform/map/map_view_widget';
-import type { RoutePageProps } from '../route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors, argb } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { ImageUtil } from '../../utils/image_util';

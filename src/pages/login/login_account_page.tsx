@@ -7,7 +7,7 @@ import { CommonAppBar } from '../../widgets/common_app_bar';
 import { LoginType } from '../../enum/login_type';
 import { useNavigator } from '../../router/app_navigator';
 import type { NavigatorState } from '../../router/navigator_state';
-import type { RoutePageProps } from '../route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { AEUtil } from '../../utils/ae_util';

@@ -7,7 +7,7 @@ import { Toast } from '../../widgets/toast';
 import type { LoginType } from '../../enum/login_type';
 import { useNavigator } from '../../router/app_navigator';
 import type { NavigatorState } from '../../router/navigator_state';
-import type { RoutePageProps } from '../route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { UiUtil } from '../../utils/ui_util';
 import { PASSWORD_MIN } from './login_account_page';
 import { afterLoginKeepingStored, popToSettingPage } from './login_flow';

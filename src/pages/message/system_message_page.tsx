@@ -4,7 +4,7 @@ import { CommonAppBar } from '../../widgets/common_app_bar';
 import { RefreshListViewPage } from '../../widgets/refresh_list_view_page';
 import type { Pagination } from '../../models/base/pagination';
 import type { MessageModel } from '../../models/message_model';
-import type { RoutePageProps } from '../route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { EdgeInsets } from '../../styles/edge_insets';
 import { UiUtil } from '../../utils/ui_util';

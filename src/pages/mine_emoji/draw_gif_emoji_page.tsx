@@ -6,7 +6,7 @@ import { useRef, type RefObject } from 'react';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { usePageState } from '../../common/use_page_state';
 import type { EmojiInfoEntity } from '../../models/emoji_info_entity';
-import type { RoutePageProps } from '../route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';

@@ -10,7 +10,7 @@ import { CommonAppBar } from '../../widgets/common_app_bar';
 import { usePageState } from '../../common/use_page_state';
 import type { DeviceEmojiEntity } from '../../models/device_emoji_entity';
 import { useNavigator } from '../../router/app_navigator';
-import type { RoutePageProps } from '../route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { BottomButtonStyles } from '../../styles/bottom_button_styles';
 import { CommonTextStyle } from '../../styles/text_styles';
