@@ -5,12 +5,13 @@ import globals from 'globals';
 
 /**
  * The app's layers, each importing only those below it (or beside it where named):
- *   pages, the route table, the app root, development pages
+ *   pages, the route table (src/pages/app_router.tsx, src/pages/route_pages.tsx), the app root, development pages
  *     → the light layer (src/light/)
  *     → the services (src/api/) and the light link (src/bluetooth/, src/bkv/), neither importing the other
- *     → the interface kit (src/widgets/, src/common/widgets/, the navigator in src/router/, src/amap/)
+ *     → the interface kit (src/widgets/, the navigator in src/router/, src/amap/)
  *     → core (src/http/, src/models/, src/common/, src/utils/, src/event/, src/extension/, src/enum/, src/styles/)
  *     → src/platform/, the only layer that talks to Capacitor plugins.
+ * The route table imports every page, so only the app root imports it: a page that did would close a circle.
  * The services and the link reach the screen through ports (`common/toast_port.ts`) or the event bus;
  * only the development pages, tests and test supports import the stand-ins in sim/.
  */
@@ -37,16 +38,13 @@ const ban = (names, message) => ({ regex: folder(names), message });
 const up = {
   pages: ban(['pages', 'development'], 'Only pages import pages.'),
   routeTable: {
-    regex: '(^|/)router/(route_pages|app_router|placeholder_page)$',
-    message: 'Only pages and the app root import the route table.',
+    regex: '^\\.{1,2}/(.+/)?(route_pages|app_router)$',
+    message: 'Only the app root imports the route table.',
   },
   root: { regex: `^(\\.\\./)+(${ROOT_FILES.join('|')})$`, message: 'The app root is above every layer.' },
   light: ban(['light'], 'Only pages use the light layer.'),
   router: ban(['router'], 'Only pages and the interface kit use the navigator.'),
-  kit: {
-    regex: '(^|/)widgets/|(^|/)common/lazy_load_state$',
-    message: 'Below the interface kit: reach the screen through a port.',
-  },
+  kit: { regex: '(^|/)widgets/', message: 'Below the interface kit: reach the screen through a port.' },
   api: ban(['api'], 'The services are above this layer.'),
   link: ban(['bluetooth', 'bkv'], 'The light link is above this layer.'),
   platform: ban(['platform'], 'Records do not reach the platform.'),
@@ -72,6 +70,9 @@ const ABOVE_PLATFORM = [
 ];
 const CORE = ['http', 'models', 'common', 'utils', 'event', 'extension', 'enum', 'styles'];
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*_test_support.ts'];
+/** The route table, in the pages' folder; the kit gallery's entry opens the app's routes on its own navigator. */
+const ROUTE_TABLE = ['src/pages/app_router.tsx', 'src/pages/route_pages.tsx'];
+const GALLERY_ENTRY = 'src/development/kit_gallery/kit_gallery_main.tsx';
 
 function restrict(patterns) {
   return { 'no-restricted-imports': ['error', { patterns }] };
@@ -87,19 +88,12 @@ function layerRules() {
       bans: [up.pages, up.routeTable, up.root, up.light, up.router, up.kit, up.api],
     },
     {
-      files: [
-        'src/widgets/**',
-        'src/common/widgets/**',
-        'src/common/lazy_load_state.tsx',
-        'src/router/**',
-        'src/amap/**',
-      ],
-      ignores: ['src/router/route_pages.tsx', 'src/router/app_router.tsx', 'src/router/placeholder_page.tsx'],
+      files: ['src/widgets/**', 'src/router/**', 'src/amap/**'],
       bans: [up.pages, up.routeTable, up.root, up.light, up.api, up.link],
     },
     {
       files: CORE.filter((name) => name !== 'models').map((name) => `src/${name}/**`),
-      ignores: ['src/common/widgets/**', 'src/common/lazy_load_state.tsx', 'src/common/toast_port.ts'],
+      ignores: ['src/common/toast_port.ts'],
       bans: [up.pages, up.routeTable, up.root, up.light, up.router, up.kit, up.api, up.link],
     },
     {
@@ -109,21 +103,43 @@ function layerRules() {
   ];
   const blocks = [
     {
-      // The top: pages, the route table, the app root, development pages.
+      // The top: the app root and the route table.
       files: ['src/**/*.{ts,tsx}'],
-      ignores: ['src/platform/**', 'src/development/**', ...TESTS, ...layers.flatMap((l) => l.files)],
-      rules: restrict([CAPACITOR, SIM]),
-    },
-    { files: ['src/development/**'], rules: restrict([CAPACITOR]) },
-    {
-      // Files their folder's layer leaves out: the route table (the top) and the toast's port.
-      files: [
-        'src/router/route_pages.tsx',
-        'src/router/app_router.tsx',
-        'src/router/placeholder_page.tsx',
-        'src/common/toast_port.ts',
+      ignores: [
+        'src/platform/**',
+        'src/pages/**',
+        'src/development/**',
+        ...TESTS,
+        ...layers.flatMap((l) => l.files),
       ],
       rules: restrict([CAPACITOR, SIM]),
+    },
+    {
+      files: ['src/pages/**'],
+      ignores: [...ROUTE_TABLE, ...TESTS],
+      rules: restrict([CAPACITOR, SIM, up.routeTable]),
+    },
+    { files: ROUTE_TABLE, rules: restrict([CAPACITOR, SIM]) },
+    { files: ['src/development/**'], ignores: [GALLERY_ENTRY], rules: restrict([CAPACITOR, up.routeTable]) },
+    { files: [GALLERY_ENTRY], rules: restrict([CAPACITOR]) },
+    {
+      // The file its folder's layer leaves out: the toast's port.
+      files: ['src/common/toast_port.ts'],
+      rules: restrict([CAPACITOR, SIM]),
+    },
+    {
+      // Core draws nothing: components belong to the interface kit (src/widgets/).
+      files: ['src/common/**/*.tsx'],
+      ignores: TESTS,
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          {
+            selector: 'JSXElement, JSXFragment',
+            message: 'src/common/ is core: components go in src/widgets/.',
+          },
+        ],
+      },
     },
   ];
   for (const layer of layers) {

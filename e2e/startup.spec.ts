@@ -169,7 +169,7 @@ test('while a toast shows, a tap on the page below does nothing', async ({ page 
   await page.goto('/');
   await expect(page.locator(LOGIN_PAGE)).toBeVisible();
   await page.evaluate(async () => {
-    const { Toast } = await (window as unknown as AppWindow).appModule('/src/common/widgets/toast.tsx');
+    const { Toast } = await (window as unknown as AppWindow).appModule('/src/widgets/toast.tsx');
     Toast.showLoading('加载中');
     document.addEventListener('click', (e) => {
       if (!(e.target as Element).closest('[data-testid="toast-layer"]')) {

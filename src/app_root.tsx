@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStateProvider } from './app_state_provider';
 import { AppStorage } from './common/app_storage';
-import { ToastHost } from './common/widgets/toast';
+import { ToastHost } from './widgets/toast';
 import { E2eProbe } from './e2e_probe';
 import { setLoginExpiryHandler } from './http/login_expiry';
 import type { LoginModel } from './models/login_model';

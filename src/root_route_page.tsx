@@ -1,6 +1,7 @@
 import { useAppState } from './app_state_provider';
 import { LoginPage } from './pages/login/login_page';
-import { routePages, type RoutePageComponent, type RoutePageProps } from './router/route_pages';
+import type { RoutePageProps } from './router/route';
+import { routePages, type RoutePageComponent } from './pages/route_pages';
 
 let mainScreen: RoutePageComponent = routePages.MainPage;
 

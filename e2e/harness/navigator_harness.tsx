@@ -5,9 +5,9 @@ import { PageState } from '../../src/common/page_state';
 import { usePageState } from '../../src/common/use_page_state';
 import { AppNavigatorObserver } from '../../src/navigator_observer';
 import { AppNavigator, useNavigator } from '../../src/router/app_navigator';
-import { AppRouter } from '../../src/router/app_router';
+import { AppRouter } from '../../src/pages/app_router';
 import { DialogRoute } from '../../src/router/route';
-import { setRootPage } from '../../src/router/route_pages';
+import { setRootPage } from '../../src/pages/route_pages';
 
 declare global {
   interface Window {

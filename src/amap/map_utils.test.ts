@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from '../common/widgets/toast';
+import { Toast } from '../widgets/toast';
 import { FakeAppLauncher } from '../platform/launcher/fake_app_launcher';
 import { launcher } from '../platform/launcher/launcher';
 import { latLng } from '../platform/map/lat_lng';

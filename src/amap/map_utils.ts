@@ -14,7 +14,7 @@
  * hand-offs converts between coordinate systems.
  */
 import { logger } from '../common/log/logger';
-import { Toast } from '../common/widgets/toast';
+import { Toast } from '../widgets/toast';
 import { formatDouble, parseRealNumber } from '../extension/map_value_extension';
 import { launcher } from '../platform/launcher/launcher';
 import { latLng } from '../platform/map/lat_lng';

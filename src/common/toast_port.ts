@@ -2,7 +2,7 @@
  * The only road from below the screens (the server client, the services, the link) to the toast; the
  * screens themselves use `Toast`. Tests spy on these.
  */
-import { Toast } from './widgets/toast';
+import { Toast } from '../widgets/toast';
 
 export const toastPort = {
   showLoading: (msg: string): void => Toast.showLoading(msg),

@@ -1,6 +1,6 @@
 /** The accent card row of the developer pages, and the frame those pages share. */
 import { memo, type ReactNode } from 'react';
-import { CommonAppBar, type CommonAppBarProps } from '../common/widgets/common_app_bar';
+import { CommonAppBar, type CommonAppBarProps } from '../widgets/common_app_bar';
 import { AppColors } from '../styles/app_colors';
 import { UiUtil } from '../utils/ui_util';
 import { ClickButton } from '../widgets/click_button';

@@ -1,5 +1,5 @@
 /** "调试界面", the developer menu; no control of the app opens it (route "DebugPage"). */
-import type { RoutePageProps } from '../router/route_pages';
+import type { RoutePageProps } from '../router/route';
 import { buildCardItem, CardList, DevelopmentScaffold } from './build_card_item';
 import { DEBUG_CARDS } from './debug_page_state';
 import { useDevelopmentPorts } from './development_ports';

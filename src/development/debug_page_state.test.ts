@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from '../common/widgets/toast';
+import { Toast } from '../widgets/toast';
 import { SendNotificationEvent } from '../event/events';
 import { DEBUG_CARDS } from './debug_page_state';
 import { developmentWorld } from './development_test_support';

@@ -1,7 +1,7 @@
 // The demonstration pages against the simulated server and the platform fakes.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setupApiAgainstSim } from '../http/api_test_support';
-import { Toast } from '../common/widgets/toast';
+import { Toast } from '../widgets/toast';
 import { Pagination, PaginationModel } from '../models/base/pagination';
 import { systemBars, MemorySystemBars } from '../platform/status_bar/status_bar';
 import type { MapController } from '../platform/map/map_types';
@@ -16,7 +16,7 @@ import {
 import { RefreshDemoPageState } from './refresh_demo_page_state';
 import { ModelTabPageState } from './template/model_tab_page_state';
 import { ModelLazyPageState, MODEL_LAZY_WAIT_MS } from './template/model_lazy_page';
-import { PageState as LoadState, LAZY_LOAD_DELAY_MS } from '../common/lazy_load_state';
+import { PageState as LoadState, LAZY_LOAD_DELAY_MS } from '../widgets/lazy_load_state';
 import { TOAST_CARDS } from './toast_page';
 import { allowLocation } from './dialog_page';
 import { AppStorage, checkLocationDisable } from '../common/app_storage';

@@ -2,7 +2,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { usePageState } from '../common/use_page_state';
 import type { BleConnectionState, BleDevice } from '../platform/ble/ble';
-import type { RoutePageProps } from '../router/route_pages';
+import type { RoutePageProps } from '../router/route';
 import { AppColors, argb } from '../styles/app_colors';
 import { UiUtil } from '../utils/ui_util';
 import { EditText } from '../widgets/edit_text';

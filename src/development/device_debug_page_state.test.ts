@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BKV } from '../bkv/bkv';
-import { Toast } from '../common/widgets/toast';
+import { Toast } from '../widgets/toast';
 import type { BleDevice } from '../platform/ble/ble';
 import { clipboard, MemoryClipboard } from '../platform/clipboard/clipboard';
 import { fileSystem } from '../platform/file_system/file_system';

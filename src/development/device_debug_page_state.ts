@@ -7,7 +7,7 @@ import { BKV } from '../bkv/bkv';
 import { BluetoothFrameData } from '../bluetooth/frame_data/bluetooth_frame_data';
 import { logger } from '../common/log/logger';
 import { PageState, type Cancellable } from '../common/page_state';
-import { Toast } from '../common/widgets/toast';
+import { Toast } from '../widgets/toast';
 import { convertHexToDecimal, convertHexToUint8List } from '../extension/string_extension';
 import type { BleConnectionState, BleDevice } from '../platform/ble/ble';
 import { AppColors, argb } from '../styles/app_colors';

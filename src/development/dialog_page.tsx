@@ -1,12 +1,12 @@
 /** "Dialog界面" (route "DialogPage"): the dialog family on a white page. */
 import { disableLocation } from '../common/app_storage';
 import { logger } from '../common/log/logger';
-import { NavBackButton } from '../common/widgets/nav_back_button';
+import { NavBackButton } from '../widgets/nav_back_button';
 import { checkAgree } from '../pages/login/user_agreement_view';
 import { permissions } from '../platform/permissions/permissions';
 import { useNavigator } from '../router/app_navigator';
 import type { NavigatorState } from '../router/navigator_state';
-import type { RoutePageProps } from '../router/route_pages';
+import type { RoutePageProps } from '../router/route';
 import { showPermissionTip } from '../pages/permission_utils';
 import { InputDialog } from '../widgets/input_dialog';
 import { showConfirmDialog } from '../widgets/show_dialog';

@@ -1,6 +1,6 @@
 /** "固件升级" (route "FirmwareUpdaterPage"), the developer menu's firmware-file updater. */
 import { usePageState } from '../common/use_page_state';
-import type { RoutePageProps } from '../router/route_pages';
+import type { RoutePageProps } from '../router/route';
 import { buildCardItem, CardList, DevelopmentScaffold } from './build_card_item';
 import { useDevelopmentPorts } from './development_ports';
 import { FirmwareText, FirmwareUpdaterPageState } from './firmware_updater_page_state';

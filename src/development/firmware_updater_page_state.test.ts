@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from '../common/widgets/toast';
+import { Toast } from '../widgets/toast';
 import { memoryPickedFile } from '../platform/file_picker/memory_file_picker';
 import { developmentWorld, LIGHT_MAC, LIGHT_SN } from './development_test_support';
 import { FirmwareUpdaterPageState, progressText } from './firmware_updater_page_state';

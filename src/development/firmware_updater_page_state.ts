@@ -5,7 +5,7 @@
 import { FIRMWARE_BUSY_TOAST, FIRMWARE_DONE, FIRMWARE_FAILED } from '../bluetooth/single_bluetooth_connect';
 import { logger } from '../common/log/logger';
 import { PageState } from '../common/page_state';
-import { Toast } from '../common/widgets/toast';
+import { Toast } from '../widgets/toast';
 import { updateFirmwareFromFile } from '../light/firmware_file_update';
 import type { PickedFile } from '../platform/file_picker/file_picker';
 import type { DevelopmentPorts } from './development_ports';

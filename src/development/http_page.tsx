@@ -2,7 +2,7 @@
 import { logger } from '../common/log/logger';
 import type { JsonMap } from '../extension/map_value_extension';
 import { RequestModel } from '../api/request_model';
-import type { RoutePageProps } from '../router/route_pages';
+import type { RoutePageProps } from '../router/route';
 import { buildCardItem, CardList, DevelopmentScaffold } from './build_card_item';
 
 /** The number sent under both demo keys. */

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { PageState } from '../common/page_state';
 import { usePageState } from '../common/use_page_state';
-import type { RoutePageProps } from '../router/route_pages';
+import type { RoutePageProps } from '../router/route';
 import { ImageUtil, type GlobalKey } from '../utils/image_util';
 import { UiUtil } from '../utils/ui_util';
 import { assetUrl } from '../widgets/asset_image';

@@ -3,7 +3,7 @@ import { AMAP_PRIVACY_STATEMENT, amapApiKeys } from '../amap/amap_config';
 import { usePageState } from '../common/use_page_state';
 import { latLng } from '../platform/map/lat_lng';
 import { MapView } from '../platform/map/map_view_widget';
-import type { RoutePageProps } from '../router/route_pages';
+import type { RoutePageProps } from '../router/route';
 import { AppColors } from '../styles/app_colors';
 import { UiUtil } from '../utils/ui_util';
 import { assetUrl } from '../widgets/asset_image';

@@ -4,7 +4,7 @@
  */
 import { logger } from '../common/log/logger';
 import { PageState } from '../common/page_state';
-import { Toast } from '../common/widgets/toast';
+import { Toast } from '../widgets/toast';
 import { latLng } from '../platform/map/lat_lng';
 import {
   CameraUpdates,

@@ -1,7 +1,7 @@
 /** "分页请求" (route "RefreshDemoPage"): the paged pull-to-refresh demo. */
 import { usePageState } from '../common/use_page_state';
-import { RefreshShell } from '../common/widgets/refresh_shell';
-import type { RoutePageProps } from '../router/route_pages';
+import { RefreshShell } from '../widgets/refresh_shell';
+import type { RoutePageProps } from '../router/route';
 import { UiUtil } from '../utils/ui_util';
 import { EmptyWidget } from '../widgets/empty_widget';
 import { buildCardItem, DevelopmentScaffold } from './build_card_item';

@@ -4,7 +4,7 @@
  */
 import { logger } from '../common/log/logger';
 import { PageState } from '../common/page_state';
-import { RefreshController, type LoadResult } from '../common/widgets/refresh_shell';
+import { RefreshController, type LoadResult } from '../widgets/refresh_shell';
 import type { JsonMap } from '../extension/map_value_extension';
 import { ItemModel, RequestModel } from '../api/request_model';
 import { Pagination, PaginationModel } from '../models/base/pagination';

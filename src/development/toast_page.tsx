@@ -1,6 +1,6 @@
 /** "Toast界面" (route "ToastPage"): one card a toast kind, the last four in the horizontal layout. */
-import { Toast } from '../common/widgets/toast';
-import type { RoutePageProps } from '../router/route_pages';
+import { Toast } from '../widgets/toast';
+import type { RoutePageProps } from '../router/route';
 import { buildCardItem, CardList, DevelopmentScaffold } from './build_card_item';
 
 export const TOAST_CARDS: readonly { title: string; show: () => void }[] = [

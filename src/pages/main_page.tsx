@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useReducer, type ComponentType, type ReactNode } from 'react';
 import { logger } from '../common/log/logger';
-import { CommonAppBar } from '../common/widgets/common_app_bar';
+import { CommonAppBar } from '../widgets/common_app_bar';
 import { usePageState } from '../common/use_page_state';
 import { AppColors } from '../styles/app_colors';
 import { fontWeightMedium, fontWeightNormal } from '../styles/text_styles';

@@ -1,4 +1,4 @@
-import { CommonAppBar } from '../common/widgets/common_app_bar';
+import { CommonAppBar } from '../widgets/common_app_bar';
 import { AppColors } from '../styles/app_colors';
 import { UiUtil } from '../utils/ui_util';
 import './not_found_page.css';

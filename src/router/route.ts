@@ -23,6 +23,12 @@ export interface PopEntry {
 export type RouteTransition = 'slideFromRight' | 'fade' | 'slideUp' | 'none';
 export type RouteAlignment = 'center' | 'top' | 'bottom' | 'fill';
 
+/** What every routed page component is given. `arguments` is as pushed; pages read it with defaults. */
+export interface RoutePageProps {
+  route: Route;
+  arguments?: unknown;
+}
+
 let nextRouteId = 1;
 
 /** One entry of the navigator's stack. `popped` settles with the value the route was popped with. */

@@ -7,7 +7,7 @@ async function fresh() {
   vi.resetModules();
   const { UiUtil } = await import('./ui_util');
   const { CommonTextStyle } = await import('../styles/text_styles');
-  const { kAppBarHeight } = await import('../common/widgets/common_app_bar');
+  const { kAppBarHeight } = await import('../widgets/common_app_bar');
   return { UiUtil, CommonTextStyle, kAppBarHeight };
 }
 

@@ -2,9 +2,9 @@
 // Served by the dev server at /src/development/kit_gallery.html (?section=<id> shows one section).
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ToastHost } from '../../common/widgets/toast';
+import { ToastHost } from '../../widgets/toast';
 import { AppNavigator } from '../../router/app_navigator';
-import { AppRouter } from '../../router/app_router';
+import { AppRouter } from '../../pages/app_router';
 import { PageRoute, type RouteSettings } from '../../router/route';
 import { UiUtil } from '../../utils/ui_util';
 import { KitGalleryPage } from './kit_gallery_page';

@@ -1,8 +1,8 @@
 /** "模版界面" (route "ModelLazyPage"): the lazily loaded page template; about a second of loading, then empty. */
-import { LazyLoadState, LazyLoadView } from '../../common/lazy_load_state';
+import { LazyLoadState, LazyLoadView } from '../../widgets/lazy_load_state';
 import { usePageState } from '../../common/use_page_state';
-import { CommonAppBar } from '../../common/widgets/common_app_bar';
-import type { RoutePageProps } from '../../router/route_pages';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import type { RoutePageProps } from '../../router/route';
 
 export const MODEL_LAZY_WAIT_MS = 1000;
 

@@ -1,6 +1,6 @@
 /** "模版tab界面" (route "ModelTabPage"): a scrollable tab strip over kept-alive pages, refilled by "加载". */
 import { usePageState } from '../../common/use_page_state';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors, argb } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';

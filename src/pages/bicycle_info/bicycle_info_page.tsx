@@ -1,7 +1,7 @@
 /** "车辆信息": brand and model rows, and the vehicle type and mounting way cards that open to their grids. */
 import type { ReactNode } from 'react';
 import { usePageState } from '../../common/use_page_state';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors, argb } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';

@@ -3,7 +3,7 @@
  * of vehicle types and of mounting ways. Nothing is sent or stored; the choices last as long as the page.
  */
 import { PageState } from '../../common/page_state';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { MOUNTING_WAYS, NONE_SELECTED, VEHICLE_TYPES } from './bicycle_item_model';
 
 export const BicycleText = {

@@ -2,8 +2,8 @@
 import { useImperativeHandle, type Ref, type RefObject } from 'react';
 import { PageState } from '../../common/page_state';
 import { usePageState } from '../../common/use_page_state';
-import { RefreshGridViewPage } from '../../common/widgets/refresh_grid_view_page';
-import type { PageLoader, RefreshPageState } from '../../common/widgets/refresh_page_state';
+import { RefreshGridViewPage } from '../../widgets/refresh_grid_view_page';
+import type { PageLoader, RefreshPageState } from '../../widgets/refresh_page_state';
 import type { EmojiWorkEntity } from '../../models/emoji_work_entity';
 import { EdgeInsets } from '../../styles/edge_insets';
 import { UiUtil } from '../../utils/ui_util';

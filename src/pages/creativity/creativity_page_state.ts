@@ -6,7 +6,7 @@
 import type { RefObject } from 'react';
 import { EmojiWorksService } from '../../api/emoji_works_service';
 import { LoggerState } from '../../common/log/logger_state';
-import type { PageLoader } from '../../common/widgets/refresh_page_state';
+import type { PageLoader } from '../../widgets/refresh_page_state';
 import type { EmojiWorkEntity } from '../../models/emoji_work_entity';
 import type { CreativityListPageState } from './creativity_list_page';
 import { defaultCreativityPorts, type CreativityPorts } from './creativity_ports';

@@ -1,5 +1,5 @@
 /** What the workshop pages reach outside themselves; tests hand in fakes. */
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import type { EmojiInfoEntity } from '../../models/emoji_info_entity';
 import { navigatorKey } from '../../router/navigator_key';
 import type { NavigatorState } from '../../router/navigator_state';

@@ -1,9 +1,9 @@
 /** "EmojiWorkDetailPage": the author in the app bar, the work card, its description and two actions. */
-import { CommonAppBar } from '../../common/widgets/common_app_bar';
-import { NavBackButton } from '../../common/widgets/nav_back_button';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { NavBackButton } from '../../widgets/nav_back_button';
 import { usePageState } from '../../common/use_page_state';
 import { PopScope } from '../../router/app_navigator';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors, argb } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';

@@ -1,9 +1,9 @@
 /** "PublishEditPage": the chosen emoji, its description and "发布审核". */
 import type { PointerEvent } from 'react';
-import { CommonAppBar } from '../../common/widgets/common_app_bar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { usePageState } from '../../common/use_page_state';
 import { PopScope } from '../../router/app_navigator';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors, argb } from '../../styles/app_colors';
 import { BottomButtonStyles } from '../../styles/bottom_button_styles';
 import { CommonTextStyle } from '../../styles/text_styles';

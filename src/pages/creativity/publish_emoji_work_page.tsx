@@ -1,7 +1,7 @@
 /** "PublishEmojiWorkPage": the user's counts above the library, where a tap picks the emoji to publish. */
-import { CommonAppBar } from '../../common/widgets/common_app_bar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { usePageState } from '../../common/use_page_state';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';

@@ -1,9 +1,9 @@
 /** "PublishRecordsPage": every work the user submitted, with its review state and its one action. */
-import { CommonAppBar } from '../../common/widgets/common_app_bar';
-import { RefreshListViewPage } from '../../common/widgets/refresh_list_view_page';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { RefreshListViewPage } from '../../widgets/refresh_list_view_page';
 import { usePageState } from '../../common/use_page_state';
 import type { EmojiWorkEntity } from '../../models/emoji_work_entity';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors, argb } from '../../styles/app_colors';
 import { EdgeInsets } from '../../styles/edge_insets';
 import { CommonTextStyle } from '../../styles/text_styles';

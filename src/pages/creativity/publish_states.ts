@@ -10,7 +10,7 @@ import { EmojiWorksService } from '../../api/emoji_works_service';
 import { AppStorage } from '../../common/app_storage';
 import { logger } from '../../common/log/logger';
 import { PageState } from '../../common/page_state';
-import type { RefreshPageState } from '../../common/widgets/refresh_page_state';
+import type { RefreshPageState } from '../../widgets/refresh_page_state';
 import { Pagination, PaginationModel } from '../../models/base/pagination';
 import { EmojiInfoEntity } from '../../models/emoji_info_entity';
 import type { EmojiWorkEntity } from '../../models/emoji_work_entity';

@@ -1,6 +1,6 @@
 /** The frame of the binding and bicycle pages: the page colour over the whole route, app bar, then the body. */
 import type { ReactNode } from 'react';
-import { CommonAppBar } from '../../common/widgets/common_app_bar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { AppColors } from '../../styles/app_colors';
 import { assetUrl } from '../../widgets/asset_image';
 

@@ -5,7 +5,7 @@ import { Faults } from '../../../sim/server/sim_server';
 import { AMapLocationHelper } from '../../amap/amap_location_helper';
 import { Application } from '../../application';
 import { BluetoothScanHelper } from '../../bluetooth/bluetooth_scan_helper';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { DeviceAddEvent } from '../../event/events';
 import { FakeGeolocation } from '../../platform/location/fake_geolocation';
 import { PhoneLocation } from '../../platform/location/location';

@@ -13,7 +13,7 @@ import { buildActivateDeviceBKV, buildQueryDeviceIdBKV } from '../../bluetooth/d
 import { DeviceKey } from '../../bluetooth/device_key';
 import { logger } from '../../common/log/logger';
 import { PageState, type Cancellable } from '../../common/page_state';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { DeviceAddEvent } from '../../event/events';
 import type { BleDevice } from '../../platform/ble/ble';
 import { NONE_SELECTED } from '../bicycle_info/bicycle_item_model';

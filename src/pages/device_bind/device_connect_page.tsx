@@ -1,6 +1,6 @@
 /** "蓝牙绑定": the radar while a scan runs, then one tile per light found, or "重新搜索". */
 import { usePageState } from '../../common/use_page_state';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';

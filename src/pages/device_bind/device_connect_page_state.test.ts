@@ -5,7 +5,7 @@ import { Faults } from '../../../sim/server/sim_server';
 import { Application } from '../../application';
 import { BluetoothScanHelper } from '../../bluetooth/bluetooth_scan_helper';
 import { getLastDeviceSn } from '../../common/app_storage';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { DeviceAddEvent } from '../../event/events';
 import { LIGHT_A, setupHomeAgainstSims } from '../home/home_test_support';
 import type { DeviceBindPorts } from './device_bind_ports';

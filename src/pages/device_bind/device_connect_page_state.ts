@@ -10,7 +10,7 @@ import { Application } from '../../application';
 import type { BluetoothScanHelper } from '../../bluetooth/bluetooth_scan_helper';
 import { logger } from '../../common/log/logger';
 import { PageState } from '../../common/page_state';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { DeviceAddEvent } from '../../event/events';
 import { bindNearbyLight } from '../../light/light_bind';
 import type { DeviceBindCheckModel } from '../../models/device_bind_check_model';

@@ -1,13 +1,12 @@
 /** "我的队伍": the fleet's code, its emoji, the members and the captain's or member's actions. */
 import type { CSSProperties } from 'react';
-import { CommonAppBar } from '../../common/widgets/common_app_bar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { usePageState } from '../../common/use_page_state';
 import type { FleetUser } from '../../models/fleet_detail_entity';
 import { useNavigator } from '../../router/app_navigator';
 import { navigatorKey } from '../../router/navigator_key';
 import type { NavigatorState } from '../../router/navigator_state';
-import type { RoutePageProps } from '../../router/route_pages';
-import type { Route } from '../../router/route';
+import type { Route, RoutePageProps } from '../../router/route';
 import { AppColors, argb } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';

@@ -1,12 +1,12 @@
 /** The fleet map: the members' lights, "全局", and the panel of a tapped member. */
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { AMAP_PRIVACY_STATEMENT, amapApiKeys } from '../../amap/amap_config';
-import { NavBackButton } from '../../common/widgets/nav_back_button';
+import { NavBackButton } from '../../widgets/nav_back_button';
 import { usePageState } from '../../common/use_page_state';
 import { fetchImageObjectUrl } from '../../http/image_bytes';
 import type { RankLocationBean } from '../../models/rank_location_entity';
 import { MapView } from '../../platform/map/map_view_widget';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors, argb } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { ImageUtil } from '../../utils/image_util';

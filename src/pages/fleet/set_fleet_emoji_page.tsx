@@ -1,9 +1,9 @@
 /** "设置同频尾灯": the featured grid, the library and favourites tabs, and "保存". */
-import { CommonAppBar } from '../../common/widgets/common_app_bar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { usePageState } from '../../common/use_page_state';
 import type { DeviceEmojiEntity } from '../../models/device_emoji_entity';
 import { useNavigator } from '../../router/app_navigator';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors, argb } from '../../styles/app_colors';
 import { BottomButtonStyles } from '../../styles/bottom_button_styles';
 import { CommonTextStyle } from '../../styles/text_styles';

@@ -8,7 +8,7 @@ import { FleetService } from '../../api/fleet_service';
 import { Application } from '../../application';
 import { logger } from '../../common/log/logger';
 import { PageState } from '../../common/page_state';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { UpdateMyEmojiListEvent } from '../../event/events';
 import type { DeviceEmojiEntity } from '../../models/device_emoji_entity';
 

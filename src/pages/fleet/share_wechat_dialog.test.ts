@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { resetPlatform } from '../../platform/platform_registry';
 import { FakeWechatBridge } from '../../platform/wechat/fake_wechat_bridge';
 import { wechat } from '../../platform/wechat/wechat';

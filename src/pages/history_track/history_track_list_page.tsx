@@ -1,8 +1,8 @@
 /** One month's rides of a light: a paged list of ride cards; a card opens the ride's replay. */
 import { useMemo } from 'react';
 import { DeviceService } from '../../api/device_service';
-import type { PageLoader } from '../../common/widgets/refresh_page_state';
-import { RefreshListViewPage } from '../../common/widgets/refresh_list_view_page';
+import type { PageLoader } from '../../widgets/refresh_page_state';
+import { RefreshListViewPage } from '../../widgets/refresh_list_view_page';
 import type { JsonMap } from '../../extension/map_value_extension';
 import { PaginationModel } from '../../models/base/pagination';
 import type { HistoryTrackModel } from '../../models/history_track_model';

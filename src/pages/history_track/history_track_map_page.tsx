@@ -3,7 +3,7 @@ import { AMAP_PRIVACY_STATEMENT, amapApiKeys } from '../../amap/amap_config';
 import { usePageState } from '../../common/use_page_state';
 import { MapView } from '../../platform/map/map_view_widget';
 import { useNavigator } from '../../router/app_navigator';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';

@@ -1,9 +1,9 @@
 /** "HistoryTrackPage": a light's rides in twelve month tabs, the present month selected. */
-import { CommonAppBar } from '../../common/widgets/common_app_bar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { PageState } from '../../common/page_state';
 import { usePageState } from '../../common/use_page_state';
 import { getString, isJsonMap } from '../../extension/map_value_extension';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle, fontWeightBold, fontWeightNormal } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';

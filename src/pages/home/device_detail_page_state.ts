@@ -11,7 +11,7 @@ import { DeviceSetType } from '../../enum/device_set_type';
 import { Application } from '../../application';
 import { logger } from '../../common/log/logger';
 import { PageState } from '../../common/page_state';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { DeviceMoveStatusEvent } from '../../event/events';
 import { isLinkedTo } from '../../light/light_ports';
 import { applySetting, takeSetting } from '../../light/light_setting';

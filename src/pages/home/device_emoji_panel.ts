@@ -12,7 +12,7 @@ import { DeviceKey } from '../../bluetooth/device_key';
 import { decodeIntFromResult } from '../../bluetooth/operate_result';
 import { Application } from '../../application';
 import { logger } from '../../common/log/logger';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import type { EventSubscription } from '../../event/event_bus';
 import { EmojiSortChangeEvent, UpdateDeviceEmojiEvent } from '../../event/events';
 import { BluetoothKey, sendSentinel } from '../../light/bluetooth_key';

@@ -3,7 +3,7 @@
  * the toasts), taking the light's readings, the reconnect policy and the link's state changes.
  */
 import { logger } from '../../common/log/logger';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { connectLight, takeLightInfo } from '../../light/light_info';
 import { ReconnectPolicy } from '../../light/reconnect_policy';
 import type { DeviceDetailEntity } from '../../models/device_detail_entity';

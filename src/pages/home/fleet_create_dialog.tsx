@@ -1,5 +1,5 @@
 /** "创建成功": the new fleet's code to copy or share, shown by the fleet page after a first creation. */
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import type { Route } from '../../router/route';
 import { AppColors, argb } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';

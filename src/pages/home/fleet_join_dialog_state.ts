@@ -4,7 +4,7 @@
  */
 import { logger } from '../../common/log/logger';
 import { PageState } from '../../common/page_state';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { BizException } from '../../http/biz_exception';
 import type { RouteArgumentMap } from '../../router/route_arguments';
 import { FLEET_EXISTS_MESSAGE, joinFleetByCode, type FleetLink } from '../../light/fleet_join';

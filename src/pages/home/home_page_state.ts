@@ -7,7 +7,7 @@ import { Application } from '../../application';
 import { AppStorage, getLastDeviceSn, setLastDeviceSn } from '../../common/app_storage';
 import { LoggerState } from '../../common/log/logger_state';
 import { logger } from '../../common/log/logger';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { DeviceAddEvent, DeviceUnbindEvent, FleetEvent } from '../../event/events';
 import { BizException } from '../../http/biz_exception';
 import type { DeviceModel } from '../../models/device_model';

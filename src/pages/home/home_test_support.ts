@@ -7,7 +7,7 @@
  *   await h.advance(20_000);             // the fake clock, 50 ms at a time, I/O settled at each step
  */
 import { afterEach, beforeEach, vi } from 'vitest';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { setupLightAgainstSims, type LightAgainstSims } from '../../light/light_test_support';
 import { AppLifecycleBinding, WidgetsLifecycle } from '../../utils/widgets_lifecycle';
 import { currentDevice } from './current_device';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { logger } from '../../common/log/logger';
-import { RefreshController, RefreshShell } from '../../common/widgets/refresh_shell';
+import { RefreshController, RefreshShell } from '../../widgets/refresh_shell';
 
 const nothingMore = () => Promise.resolve();
 

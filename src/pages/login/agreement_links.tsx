@@ -20,7 +20,7 @@ export function agreementSite(): string {
 
 async function openAgreementPage(context: DialogContext, path: string): Promise<void> {
   try {
-    const { WebView } = await import('../../common/widgets/web_view');
+    const { WebView } = await import('../../widgets/web_view');
     WebView.pushWebView(context, agreementSite() + path);
   } catch (error) {
     logger.e('agreement page not opened', error);

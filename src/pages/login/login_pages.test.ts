@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../../sim/server/core_state';
 import { Faults } from '../../../sim/server/sim_server';
 import { AppStorage, StorageKey } from '../../common/app_storage';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { LoginType } from '../../enum/login_type';
 import { ApiService } from '../../http/api_service';
 import { setupApiAgainstSim } from '../../http/api_test_support';

@@ -3,7 +3,7 @@ import { DEMO_PHONE } from '../../../sim/server/core_state';
 import { indexArea, latestSmsCode, type SmsPurpose } from '../../../sim/server/routes/index_area';
 import { Faults } from '../../../sim/server/sim_server';
 import { LoginService } from '../../api/login_service';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { LoginType } from '../../enum/login_type';
 import { ApiService } from '../../http/api_service';
 import { setupApiAgainstSim } from '../../http/api_test_support';

@@ -12,7 +12,7 @@
  */
 import { LoginService } from '../../api/login_service';
 import { UserService } from '../../api/user_service';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { LoginType } from '../../enum/login_type';
 import type { LoginModel } from '../../models/login_model';
 import { AEUtil } from '../../utils/ae_util';

@@ -2,11 +2,11 @@
 import { logger } from '../../common/log/logger';
 import { PageState } from '../../common/page_state';
 import { usePageState } from '../../common/use_page_state';
-import { CommonAppBar } from '../../common/widgets/common_app_bar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { LoginType } from '../../enum/login_type';
 import { useNavigator } from '../../router/app_navigator';
 import type { NavigatorState } from '../../router/navigator_state';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { UiUtil } from '../../utils/ui_util';
 import { PHONE_LENGTH } from './login_account_page';
 import { flowOf, sendSmsCode } from './login_type_flow';

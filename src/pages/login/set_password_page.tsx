@@ -2,12 +2,12 @@
 import { logger } from '../../common/log/logger';
 import { PageState } from '../../common/page_state';
 import { usePageState } from '../../common/use_page_state';
-import { CommonAppBar } from '../../common/widgets/common_app_bar';
-import { Toast } from '../../common/widgets/toast';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { Toast } from '../../widgets/toast';
 import type { LoginType } from '../../enum/login_type';
 import { useNavigator } from '../../router/app_navigator';
 import type { NavigatorState } from '../../router/navigator_state';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { UiUtil } from '../../utils/ui_util';
 import { PASSWORD_MIN } from './login_account_page';
 import { afterLoginKeepingStored, popToSettingPage } from './login_flow';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../application';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { LoginType } from '../../enum/login_type';
 import { UpdatePhoneEvent } from '../../event/events';
 import * as flow from './login_type_flow';

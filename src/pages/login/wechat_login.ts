@@ -5,7 +5,7 @@
 import { LoginService } from '../../api/login_service';
 import { logger } from '../../common/log/logger';
 import { ApiService } from '../../http/api_service';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { LoginType } from '../../enum/login_type';
 import type { NavigatorState } from '../../router/navigator_state';
 import { WechatUtil } from '../../utils/wechat_util';

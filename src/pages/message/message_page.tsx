@@ -1,6 +1,6 @@
 /** The third tab "消息": the user's messages under the system row, reloaded on every push notification. */
-import { CommonAppBar } from '../../common/widgets/common_app_bar';
-import { RefreshListViewPage } from '../../common/widgets/refresh_list_view_page';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { RefreshListViewPage } from '../../widgets/refresh_list_view_page';
 import { usePageState } from '../../common/use_page_state';
 import type { MessageModel } from '../../models/message_model';
 import { AppColors } from '../../styles/app_colors';

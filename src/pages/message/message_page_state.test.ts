@@ -3,7 +3,7 @@ import { messageArea } from '../../../sim/server/routes/message';
 import { Faults } from '../../../sim/server/sim_server';
 import { Application } from '../../application';
 import { AppStorage } from '../../common/app_storage';
-import type { RefreshPageState } from '../../common/widgets/refresh_page_state';
+import type { RefreshPageState } from '../../widgets/refresh_page_state';
 import { UpdateMessageEvent } from '../../event/events';
 import { setupApiAgainstSim } from '../../http/api_test_support';
 import { Pagination } from '../../models/base/pagination';

@@ -12,7 +12,7 @@ import { MessageService, MessageType } from '../../api/message_service';
 import { Application } from '../../application';
 import { LoggerState } from '../../common/log/logger_state';
 import { logger } from '../../common/log/logger';
-import type { RefreshPageState } from '../../common/widgets/refresh_page_state';
+import type { RefreshPageState } from '../../widgets/refresh_page_state';
 import { UpdateMessageEvent } from '../../event/events';
 import { Pagination, PaginationModel } from '../../models/base/pagination';
 import { MessageModel } from '../../models/message_model';

@@ -1,6 +1,6 @@
 /** What the message pages reach outside themselves; tests hand in fakes. */
-import { WebView } from '../../common/widgets/web_view';
-import { Toast } from '../../common/widgets/toast';
+import { WebView } from '../../widgets/web_view';
+import { Toast } from '../../widgets/toast';
 import { navigatorKey } from '../../router/navigator_key';
 
 export interface MessagePorts {

@@ -1,10 +1,10 @@
 /** "系统消息": the system notices, page by page. */
 import { MessageService } from '../../api/message_service';
-import { CommonAppBar } from '../../common/widgets/common_app_bar';
-import { RefreshListViewPage } from '../../common/widgets/refresh_list_view_page';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { RefreshListViewPage } from '../../widgets/refresh_list_view_page';
 import type { Pagination } from '../../models/base/pagination';
 import type { MessageModel } from '../../models/message_model';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { EdgeInsets } from '../../styles/edge_insets';
 import { UiUtil } from '../../utils/ui_util';

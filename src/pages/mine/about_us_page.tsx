@@ -1,7 +1,7 @@
 /** "关于": logo, version, build, "检查更新", the filing row and the legal lines. */
 import { usePageState } from '../../common/use_page_state';
 import { useNavigator } from '../../router/app_navigator';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';

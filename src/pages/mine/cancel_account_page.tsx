@@ -1,7 +1,7 @@
 /** "注销帐号": the warning, the conditions and "继续注销". */
 import { usePageState } from '../../common/use_page_state';
 import { useNavigator } from '../../router/app_navigator';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';

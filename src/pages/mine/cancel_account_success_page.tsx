@@ -1,6 +1,6 @@
 /** The account is deleted: the only way on is the login page, by the button or any back attempt. */
 import { PopScope } from '../../router/app_navigator';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';

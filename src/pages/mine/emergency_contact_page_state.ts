@@ -3,7 +3,7 @@ import { Application } from '../../application';
 import { UserService } from '../../api/user_service';
 import { logger } from '../../common/log/logger';
 import { PageState } from '../../common/page_state';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { UpdateEmergencyEvent } from '../../event/events';
 import type { NavigatorState } from '../../router/navigator_state';
 import { TextEditingController } from '../../widgets/text_editing_controller';

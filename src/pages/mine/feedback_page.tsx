@@ -1,7 +1,7 @@
 /** "意见反馈": the opinion field, the contact row and "提交" in the app bar. */
 import { usePageState } from '../../common/use_page_state';
 import { useNavigator } from '../../router/app_navigator';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { EdgeInsets } from '../../styles/edge_insets';
 import { CommonTextStyle } from '../../styles/text_styles';

@@ -2,7 +2,7 @@
 import { UserService } from '../../api/user_service';
 import { logger } from '../../common/log/logger';
 import { PageState } from '../../common/page_state';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import type { NavigatorState } from '../../router/navigator_state';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 

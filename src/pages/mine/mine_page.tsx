@@ -1,7 +1,7 @@
 /** "我的": the profile header, the data expiry card, the management entries, the emergency contact, settings. */
 import type { ReactNode } from 'react';
 import { usePageState } from '../../common/use_page_state';
-import { StatusBar } from '../../common/widgets/status_bar';
+import { StatusBar } from '../../widgets/status_bar';
 import { useNavigator } from '../../router/app_navigator';
 import { AppColors, argb } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';

@@ -3,7 +3,7 @@ import { Faults } from '../../../sim/server/sim_server';
 import { Application } from '../../application';
 import { SingleBluetoothConnectManager } from '../../bluetooth/single_bluetooth_connect';
 import { AppStorage, StorageKey } from '../../common/app_storage';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { LoginType } from '../../enum/login_type';
 import { UpdateWechatBindStateEvent } from '../../event/events';
 import { ApiService } from '../../http/api_service';

@@ -4,7 +4,7 @@ import { indexArea } from '../../../sim/server/routes/index_area';
 import { Application } from '../../application';
 import { AppStorage } from '../../common/app_storage';
 import { toastPort } from '../../common/toast_port';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { UpdateAvatarEvent, UpdateEmergencyEvent, UpdateNickNameEvent } from '../../event/events';
 import type { EventClass } from '../../event/event_bus';
 import { setupApiAgainstSim } from '../../http/api_test_support';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CommonAppBar } from '../../common/widgets/common_app_bar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { AppColors } from '../../styles/app_colors';
 
 /** A mine page: the shared app bar over a scrolling body on the page colour. */

@@ -1,6 +1,6 @@
 /** "MineWorksSetPage": the works privacy switch "作品仅自己可见". */
 import { usePageState } from '../../common/use_page_state';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';

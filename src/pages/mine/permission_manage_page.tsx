@@ -1,7 +1,7 @@
 /** "系统权限管理": why the app may ask for each permission, and the way to the system settings. */
 import { logger } from '../../common/log/logger';
 import { permissions } from '../../platform/permissions/permissions';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';

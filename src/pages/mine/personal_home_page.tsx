@@ -1,9 +1,9 @@
 /** "PersonalHomePage": a user's header card and the grid of their published works. */
-import { CommonAppBar } from '../../common/widgets/common_app_bar';
-import { RefreshGridViewPage } from '../../common/widgets/refresh_grid_view_page';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { RefreshGridViewPage } from '../../widgets/refresh_grid_view_page';
 import { usePageState } from '../../common/use_page_state';
 import type { EmojiWorkEntity } from '../../models/emoji_work_entity';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { EdgeInsets } from '../../styles/edge_insets';
 import { CommonTextStyle } from '../../styles/text_styles';

@@ -1,6 +1,6 @@
 /** "推送设置": four switch rows. */
 import { usePageState } from '../../common/use_page_state';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { MineScaffold } from './mine_scaffold';
 import { MineSwitchRow } from './mine_switch';
 import { PushSettingPageState, PushText } from './push_setting_page_state';

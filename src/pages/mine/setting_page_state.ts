@@ -6,7 +6,7 @@ import { UserService } from '../../api/user_service';
 import { AppStorage } from '../../common/app_storage';
 import { logger } from '../../common/log/logger';
 import { PageState } from '../../common/page_state';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { LoginType } from '../../enum/login_type';
 import { clearLocalLogin } from '../../local_login';
 import type { NavigatorState } from '../../router/navigator_state';

@@ -6,7 +6,7 @@
  * any preview off the light when they go.
  */
 import { Application } from '../../application';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { UpdateMyEmojiListEvent } from '../../event/events';
 import { isEmptyEmoji } from '../../extension/uint8_list_extension';
 import { EmojiInfoEntity } from '../../models/emoji_info_entity';

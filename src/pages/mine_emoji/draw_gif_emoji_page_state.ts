@@ -2,7 +2,7 @@
  * "动图绘制": an animation of up to 10 frames drawn one at a time on the board, arranged in a strip,
  * with its play speed; "下一步" hands it to the light-effect page, which saves it.
  */
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { isEmptyEmoji } from '../../extension/uint8_list_extension';
 import { EmojiInfoEntity } from '../../models/emoji_info_entity';
 import { UiUtil } from '../../utils/ui_util';

@@ -1,6 +1,6 @@
-import { CommonAppBar } from '../../common/widgets/common_app_bar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { usePageState } from '../../common/use_page_state';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { UiUtil } from '../../utils/ui_util';
 import { DrawSingleEmojiPageState } from './draw_single_emoji_page_state';
 import { EmojiBottomButtons } from './emoji_bottom_buttons';

@@ -2,7 +2,7 @@
  * "单图绘制": draws a single picture on the board; "下一步" hands it to the light-effect page, which
  * saves it, and the editor closes once that page reports the save.
  */
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { isEmptyEmoji } from '../../extension/uint8_list_extension';
 import { EmojiInfoEntity } from '../../models/emoji_info_entity';
 import { UiUtil } from '../../utils/ui_util';

@@ -5,8 +5,8 @@
 import { useImperativeHandle, useRef, useState, type Ref, type RefObject } from 'react';
 import { PageState } from '../../common/page_state';
 import { usePageState } from '../../common/use_page_state';
-import { RefreshGridViewPage } from '../../common/widgets/refresh_grid_view_page';
-import type { PageLoader, RefreshPageState } from '../../common/widgets/refresh_page_state';
+import { RefreshGridViewPage } from '../../widgets/refresh_grid_view_page';
+import type { PageLoader, RefreshPageState } from '../../widgets/refresh_page_state';
 import type { PaginationModel } from '../../models/base/pagination';
 import type { EmojiInfoEntity } from '../../models/emoji_info_entity';
 import { useNavigator } from '../../router/app_navigator';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { CommonAppBar } from '../../common/widgets/common_app_bar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { usePageState } from '../../common/use_page_state';
 import { useNavigator } from '../../router/app_navigator';
 import { AppColors } from '../../styles/app_colors';

@@ -7,7 +7,7 @@ import { EmojiService } from '../../api/emoji_service';
 import { Application } from '../../application';
 import { AppStorage } from '../../common/app_storage';
 import { PageState } from '../../common/page_state';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { UpdateMyEmojiListEvent } from '../../event/events';
 import type { Pagination, PaginationModel } from '../../models/base/pagination';
 import type { EmojiInfoEntity } from '../../models/emoji_info_entity';

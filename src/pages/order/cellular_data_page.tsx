@@ -2,7 +2,7 @@
 import { usePageState } from '../../common/use_page_state';
 import type { GoodsModel } from '../../models/goods_model';
 import { navigatorKey } from '../../router/navigator_key';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors, argb } from '../../styles/app_colors';
 import { BottomButtonStyles } from '../../styles/bottom_button_styles';
 import { CommonTextStyle } from '../../styles/text_styles';

@@ -1,6 +1,6 @@
 /** "订单详情": the order's total and four rows, from the record handed over; nothing is asked of the server. */
 import { OrderModel } from '../../models/order_model';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';

@@ -1,9 +1,9 @@
 /** "我的订单": the user's orders page by page, each card opening the order's detail. */
 import { PayService } from '../../api/pay_service';
-import { RefreshListViewPage } from '../../common/widgets/refresh_list_view_page';
+import { RefreshListViewPage } from '../../widgets/refresh_list_view_page';
 import type { Pagination } from '../../models/base/pagination';
 import type { OrderModel } from '../../models/order_model';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors, argb } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';

@@ -9,7 +9,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Application } from '../../application';
 import { AppStorage } from '../../common/app_storage';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { setupApiAgainstSim } from '../../http/api_test_support';
 import { FakeAlipayBridge } from '../../platform/alipay/fake_alipay_bridge';
 import { resetPlatform } from '../../platform/platform_registry';

@@ -1,6 +1,6 @@
 /** Pieces the shop, checkout and order pages share: their pictures, the frame and the accent button. */
 import type { ReactNode } from 'react';
-import { CommonAppBar } from '../../common/widgets/common_app_bar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';

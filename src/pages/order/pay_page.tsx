@@ -1,6 +1,6 @@
 /** "收银台": the price, the two payment methods, "去支付", and the legal footer. */
 import { usePageState } from '../../common/use_page_state';
-import type { RoutePageProps } from '../../router/route_pages';
+import type { RoutePageProps } from '../../router/route';
 import { AppColors } from '../../styles/app_colors';
 import { CommonTextStyle } from '../../styles/text_styles';
 import { UiUtil } from '../../utils/ui_util';

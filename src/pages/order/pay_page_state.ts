@@ -8,7 +8,7 @@
 import { NO_ORDER_ID, PayService } from '../../api/pay_service';
 import { logger } from '../../common/log/logger';
 import { PageState } from '../../common/page_state';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { formatDouble, getOr } from '../../extension/map_value_extension';
 import {
   ALIPAY_CANCELLED,

@@ -6,7 +6,7 @@
 import { Application } from '../../application';
 import { logger } from '../../common/log/logger';
 import { PageState } from '../../common/page_state';
-import { Toast } from '../../common/widgets/toast';
+import { Toast } from '../../widgets/toast';
 import { UpdateDeviceEmojiEvent } from '../../event/events';
 import { SLOT_COUNT, writeEmojiSlots } from '../../light/emoji_slots';
 import { defaultLightPorts, type LightPorts } from '../../light/light_ports';

@@ -1,5 +1,5 @@
-import { CommonAppBar } from '../../../common/widgets/common_app_bar';
-import { Toast } from '../../../common/widgets/toast';
+import { CommonAppBar } from '../../../widgets/common_app_bar';
+import { Toast } from '../../../widgets/toast';
 import { useNavigator } from '../../../router/app_navigator';
 import { AppColors } from '../../../styles/app_colors';
 import { BottomButtonStyles } from '../../../styles/bottom_button_styles';

@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { LazyLoadState, LazyLoadView, PageState } from '../../../common/lazy_load_state';
-import { CommonAppBar } from '../../../common/widgets/common_app_bar';
-import { RefreshGridViewPage } from '../../../common/widgets/refresh_grid_view_page';
-import { RefreshListViewPage } from '../../../common/widgets/refresh_list_view_page';
-import { Toast } from '../../../common/widgets/toast';
-import { WebView } from '../../../common/widgets/web_view';
+import { LazyLoadState, LazyLoadView, PageState } from '../../../widgets/lazy_load_state';
+import { CommonAppBar } from '../../../widgets/common_app_bar';
+import { RefreshGridViewPage } from '../../../widgets/refresh_grid_view_page';
+import { RefreshListViewPage } from '../../../widgets/refresh_list_view_page';
+import { Toast } from '../../../widgets/toast';
+import { WebView } from '../../../widgets/web_view';
 import { usePageState } from '../../../common/use_page_state';
 import { Pagination, PaginationModel } from '../../../models/base/pagination';
 import { useNavigator } from '../../../router/app_navigator';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Toast } from '../../../common/widgets/toast';
+import { Toast } from '../../../widgets/toast';
 import { AppColors } from '../../../styles/app_colors';
 import { CommonTextStyle } from '../../../styles/text_styles';
 import { UiUtil } from '../../../utils/ui_util';

@@ -1,4 +1,4 @@
-import { Toast } from '../../../common/widgets/toast';
+import { Toast } from '../../../widgets/toast';
 import { AppColors } from '../../../styles/app_colors';
 import { EmptyWidget } from '../../../widgets/empty_widget';
 import { LoadingWidget } from '../../../widgets/loading_widget';

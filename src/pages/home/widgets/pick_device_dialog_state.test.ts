@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRMWARE_FILE_NAME } from '../../../../sim/server/routes/firmware';
 import { uploadArea } from '../../../../sim/server/routes/upload';
 import { DeviceService } from '../../../api/device_service';
-import { Toast } from '../../../common/widgets/toast';
+import { Toast } from '../../../widgets/toast';
 import { fileSystem } from '../../../platform/file_system/file_system';
 import { MemoryFileSystem } from '../../../platform/file_system/memory_file_system';
 import { LIGHT_A, LIGHT_B, setupHomeAgainstSims } from '../home_test_support';

@@ -12,7 +12,7 @@ import { FirmwareChannel, FirmwareService, FirmwareUpdateStatus } from '../../..
 import { FIRMWARE_DONE, FIRMWARE_FAILED, firmwareFileAt } from '../../../bluetooth/single_bluetooth_connect';
 import { logger } from '../../../common/log/logger';
 import { PageState } from '../../../common/page_state';
-import { TOAST_SHORT_MS, Toast } from '../../../common/widgets/toast';
+import { TOAST_SHORT_MS, Toast } from '../../../widgets/toast';
 import type { LightPorts } from '../../../light/light_ports';
 import type { DeviceModel } from '../../../models/device_model';
 import type { FirmwareModel } from '../../../models/firmware_model';

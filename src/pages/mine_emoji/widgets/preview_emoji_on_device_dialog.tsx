@@ -5,7 +5,7 @@
 import { logger } from '../../../common/log/logger';
 import { PageState } from '../../../common/page_state';
 import { usePageState } from '../../../common/use_page_state';
-import { Toast } from '../../../common/widgets/toast';
+import { Toast } from '../../../widgets/toast';
 import { clearPreviewOnLight, previewOnLight } from '../../../light/emoji_preview';
 import { defaultLightPorts, type LightPorts } from '../../../light/light_ports';
 import type { EmojiInfoEntity } from '../../../models/emoji_info_entity';

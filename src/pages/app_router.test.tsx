@@ -5,9 +5,9 @@ import { EmojiWorkEntity } from '../models/emoji_work_entity';
 import { LoginType } from '../enum/login_type';
 import { EmojiType } from '../enum/emoji_type';
 import { AppRouter } from './app_router';
-import type { NavigatorState } from './navigator_state';
+import type { NavigatorState } from '../router/navigator_state';
 import { readPlaceholderArguments } from './placeholder_page';
-import { EmojiEditParams } from './route_arguments';
+import { EmojiEditParams } from '../router/route_arguments';
 
 const TABLE =
   '/ DebugPage RefreshDemoPage ToastPage HttpPage mapPage DeviceScanPage DeviceDebugPage ModelTabPage ' +

@@ -8,9 +8,9 @@ import {
 } from '../extension/map_value_extension';
 import { EmojiInfoEntity } from '../models/emoji_info_entity';
 import { EmojiWorkEntity } from '../models/emoji_work_entity';
-import { useNavigator } from './app_navigator';
-import type { RoutePageProps } from './route_pages';
-import { EmojiEditParams, type RouteName } from './route_arguments';
+import { useNavigator } from '../router/app_navigator';
+import type { RoutePageProps } from '../router/route';
+import { EmojiEditParams, type RouteName } from '../router/route_arguments';
 import './placeholder_page.css';
 
 type Read = (map: JsonMap | undefined) => unknown;

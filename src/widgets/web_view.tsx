@@ -1,15 +1,11 @@
 import { useCallback } from 'react';
-import { PageRoute } from '../../router/route';
-import { AppColors } from '../../styles/app_colors';
-import type { DialogContext } from '../../widgets/show_dialog';
-import {
-  parseWebAddress,
-  webViewPlatform,
-  type WebViewSession,
-} from '../../platform/webview/web_view_platform';
-import { logger } from '../log/logger';
-import { PageState } from '../page_state';
-import { usePageState } from '../use_page_state';
+import { PageRoute } from '../router/route';
+import { AppColors } from '../styles/app_colors';
+import type { DialogContext } from './show_dialog';
+import { parseWebAddress, webViewPlatform, type WebViewSession } from '../platform/webview/web_view_platform';
+import { logger } from '../common/log/logger';
+import { PageState } from '../common/page_state';
+import { usePageState } from '../common/use_page_state';
 import { CommonAppBar } from './common_app_bar';
 
 export interface WebViewProps {

@@ -2,14 +2,14 @@
 import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
-import { MemoryAppLifecycle } from '../../platform/app_lifecycle/memory_app_lifecycle';
-import { AppNavigator, PopScope } from '../../router/app_navigator';
-import { navigatorKey } from '../../router/navigator_key';
-import { PageRoute, type RouteSettings } from '../../router/route';
+import { appLifecycle } from '../platform/app_lifecycle/app_lifecycle';
+import { MemoryAppLifecycle } from '../platform/app_lifecycle/memory_app_lifecycle';
+import { AppNavigator, PopScope } from '../router/app_navigator';
+import { navigatorKey } from '../router/navigator_key';
+import { PageRoute, type RouteSettings } from '../router/route';
 import { CommonAppBar } from './common_app_bar';
 import { StatusBar } from './status_bar';
-import { UiUtil } from '../../utils/ui_util';
+import { UiUtil } from '../utils/ui_util';
 
 function Page({ name, guard }: { name: string; guard?: boolean }) {
   return (

@@ -1,6 +1,6 @@
 import { useLayoutEffect, type ReactNode } from 'react';
-import { AppColors } from '../../styles/app_colors';
-import { UiUtil } from '../../utils/ui_util';
+import { AppColors } from '../styles/app_colors';
+import { UiUtil } from '../utils/ui_util';
 import { NavBackButton } from './nav_back_button';
 
 /** The app bar's own medium weight. */

@@ -3,7 +3,7 @@ import { AppColors } from '../styles/app_colors';
 import { EmptyWidget } from '../widgets/empty_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { NetworkErrorWidget } from '../widgets/network_error_widget';
-import { PageState as PageStateBase } from './page_state';
+import { PageState as PageStateBase } from '../common/page_state';
 
 /** The four states of a lazily loaded page, in this order. */
 export class PageState {

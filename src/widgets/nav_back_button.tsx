@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { logger } from '../log/logger';
-import { useNavigator, useRoute } from '../../router/app_navigator';
-import { PageRoute } from '../../router/route';
-import { UiUtil } from '../../utils/ui_util';
-import { BackIcon, CloseIcon } from '../../widgets/icons';
+import { logger } from '../common/log/logger';
+import { useNavigator, useRoute } from '../router/app_navigator';
+import { PageRoute } from '../router/route';
+import { UiUtil } from '../utils/ui_util';
+import { BackIcon, CloseIcon } from './icons';
 
 export interface NavBackButtonProps {
   /** Icon colour. */

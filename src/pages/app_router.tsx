@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { lazyPage, routePages, type RoutePageComponent } from './route_pages';
-import { PageRoute, type Route, type RouteSettings } from './route';
-import type { RouteName } from './route_arguments';
+import { PageRoute, type Route, type RouteSettings } from '../router/route';
+import type { RouteName } from '../router/route_arguments';
 
 /** Builds a route's page from the route and, when the push carried any, its arguments. */
 export type RouteBuilder = (route: Route, args?: unknown) => ReactNode;

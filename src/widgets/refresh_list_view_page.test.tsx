@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pagination, PaginationModel } from '../../models/base/pagination';
-import { SliverGridDelegateWithFixedSize } from '../../widgets/sliver_grid_delegate_with_fixed_size';
+import { Pagination, PaginationModel } from '../models/base/pagination';
+import { SliverGridDelegateWithFixedSize } from './sliver_grid_delegate_with_fixed_size';
 import { RefreshGridViewPage } from './refresh_grid_view_page';
 import { RefreshListViewPage } from './refresh_list_view_page';
 import type { RefreshPageState } from './refresh_page_state';

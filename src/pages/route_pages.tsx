@@ -1,12 +1,6 @@
 import { lazy, type ComponentType } from 'react';
-import type { Route } from './route';
-import type { RouteName } from './route_arguments';
-
-/** What every routed page component is given. `arguments` is as pushed; pages read it with defaults. */
-export interface RoutePageProps {
-  route: Route;
-  arguments?: unknown;
-}
+import type { RoutePageProps } from '../router/route';
+import type { RouteName } from '../router/route_arguments';
 
 export type RoutePageComponent = ComponentType<RoutePageProps>;
 

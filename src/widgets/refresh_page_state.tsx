@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pagination, PaginationModel } from '../../models/base/pagination';
-import type { Insets } from '../../styles/edge_insets';
-import { EmptyWidget } from '../../widgets/empty_widget';
-import { logger } from '../log/logger';
-import { PageState } from '../page_state';
+import { Pagination, PaginationModel } from '../models/base/pagination';
+import type { Insets } from '../styles/edge_insets';
+import { EmptyWidget } from './empty_widget';
+import { logger } from '../common/log/logger';
+import { PageState } from '../common/page_state';
 import { RefreshController, type LoadResult } from './refresh_shell';
 
 /** Fetches the page the pagination names (`current` from 1, `size` records). May throw. */

@@ -1,9 +1,6 @@
 import { Fragment, useImperativeHandle, type ReactNode, type Ref } from 'react';
-import {
-  FixedSizeGrid,
-  type SliverGridDelegateWithFixedSize,
-} from '../../widgets/sliver_grid_delegate_with_fixed_size';
-import { usePageState } from '../use_page_state';
+import { FixedSizeGrid, type SliverGridDelegateWithFixedSize } from './sliver_grid_delegate_with_fixed_size';
+import { usePageState } from '../common/use_page_state';
 import { RefreshBody } from './refresh_list_view_page';
 import { RefreshPageState, type RefreshPageProps } from './refresh_page_state';
 

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LazyLoadState, LazyLoadView, PageState } from './lazy_load_state';
-import { usePageState } from './use_page_state';
+import { usePageState } from '../common/use_page_state';
 
 class TemplateState extends LazyLoadState {
   readonly load = vi.fn<() => Promise<void>>();

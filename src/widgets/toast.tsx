@@ -1,10 +1,10 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import successIcon from '../../../assets/icon/ic_toast_success.png';
-import errorIcon from '../../../assets/icon/ic_toast_error.png';
-import warningIcon from '../../../assets/icon/ic_toast_warning.png';
+import successIcon from '../../assets/icon/ic_toast_success.png';
+import errorIcon from '../../assets/icon/ic_toast_error.png';
+import warningIcon from '../../assets/icon/ic_toast_warning.png';
 import './toast.css';
-import { Emitter } from '../../extension/emitter';
+import { Emitter } from '../extension/emitter';
 
 /** How long the short kinds stay. */
 export const TOAST_SHORT_MS = 2500;

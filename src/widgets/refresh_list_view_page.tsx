@@ -1,6 +1,6 @@
 import { Fragment, useImperativeHandle, type ReactNode, type Ref, type RefObject } from 'react';
-import { insetsCss } from '../../styles/edge_insets';
-import { usePageState } from '../use_page_state';
+import { insetsCss } from '../styles/edge_insets';
+import { usePageState } from '../common/use_page_state';
 import { RefreshPageState, type RefreshPageProps } from './refresh_page_state';
 import { RefreshShell } from './refresh_shell';
 

@@ -1,4 +1,4 @@
-import { UiUtil } from '../../utils/ui_util';
+import { UiUtil } from '../utils/ui_util';
 
 /** The height of the system status bar above the page. */
 export class StatusBar {

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
-import { MemoryAppLifecycle } from '../../platform/app_lifecycle/memory_app_lifecycle';
-import { MemoryWebViewPlatform } from '../../platform/webview/memory_web_view';
-import { parseWebAddress, webViewPlatform } from '../../platform/webview/web_view_platform';
-import { AppNavigator } from '../../router/app_navigator';
-import { navigatorKey } from '../../router/navigator_key';
-import { PageRoute, type RouteSettings } from '../../router/route';
+import { appLifecycle } from '../platform/app_lifecycle/app_lifecycle';
+import { MemoryAppLifecycle } from '../platform/app_lifecycle/memory_app_lifecycle';
+import { MemoryWebViewPlatform } from '../platform/webview/memory_web_view';
+import { parseWebAddress, webViewPlatform } from '../platform/webview/web_view_platform';
+import { AppNavigator } from '../router/app_navigator';
+import { navigatorKey } from '../router/navigator_key';
+import { PageRoute, type RouteSettings } from '../router/route';
 import { WebView } from './web_view';
 
 let engine: MemoryWebViewPlatform;

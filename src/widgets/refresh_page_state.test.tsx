@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pagination, PaginationModel } from '../../models/base/pagination';
+import { Pagination, PaginationModel } from '../models/base/pagination';
 import { RefreshListViewPageState } from './refresh_list_view_page';
 
 type Answer = PaginationModel<string> | 'fail' | 'hold';

@@ -14,8 +14,8 @@ import {
   RefreshHeader,
   RefreshHeaderSettings,
   type IndicatorState,
-} from '../../widgets/refresh_indicator';
-import { Emitter } from '../../extension/emitter';
+} from './refresh_indicator';
+import { Emitter } from '../extension/emitter';
 
 /** How one refresh or load ended, as the shell shows it. */
 export type LoadResult = 'success' | 'noMore' | 'fail';
