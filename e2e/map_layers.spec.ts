@@ -152,9 +152,13 @@ test('the replay: the end marker on the back arrow leaves it the tap', async ({ 
   await pushRoute(page, 'HistoryTrackMapPage', { trackId });
   const replay = page.getByTestId('history-track-map-page');
   await expect(replay).toBeVisible();
-  await expect(replay).toHaveAttribute('data-replaying', 'false', { timeout: 15_000 });
+  // The rider rides along with the start and the end marked, and leaves once the line is whole.
+  const markers = replay.locator('.leaflet-marker-icon');
+  await expect(markers).toHaveCount(3, { timeout: 5_000 });
+  await expect(markers).toHaveCount(2, { timeout: 15_000 });
   const end = replay.locator('.leaflet-marker-icon[src*="ic_track_point_end"]');
   await expect(end).toHaveCount(1);
+  await page.waitForTimeout(600);
   await page.screenshot({ path: test.info().outputPath('replay.png') });
 
   const back = page.getByTestId('history-track-map-back');
