@@ -65,6 +65,10 @@ test('joins the seeded fleet by "886520" and sees its members', async ({ page })
   const look = page.getByTestId('look-fleet-device-dialog');
   await expect(look.getByTestId('fleet-light-row')).toHaveCount(1);
   await expect(look).toContainText('我的尾灯');
+  // Its side margins are 37 scaled: 38.5 px at 390.
+  const frame = (await page.locator('.center-dialog', { has: look }).boundingBox())!;
+  expect(frame.x).toBeCloseTo(38.5, 0);
+  expect(390 - frame.x - frame.width).toBeCloseTo(38.5, 0);
   await page.screenshot({ path: test.info().outputPath('fleet-look-devices.png') });
   await look.getByTestId('dialog-close').click();
   await expect(look).toHaveCount(0);

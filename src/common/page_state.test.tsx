@@ -92,6 +92,38 @@ describe('usePageState', () => {
   });
 });
 
+describe('usePageState first frame', () => {
+  class Preset extends PageState {
+    label = 'default';
+    override initState(): void {
+      // Set without setState, as a page does with what it reads from its arguments.
+      this.label = 'from initState';
+    }
+  }
+
+  function Page() {
+    const s = usePageState(() => new Preset({}));
+    return <div data-testid="label">{s.label}</div>;
+  }
+
+  it.each([
+    ['plain', false],
+    ['StrictMode', true],
+  ])('draws what initState set before anything else redraws (%s)', (_name, strict) => {
+    // No timer runs and nothing calls setState: the mount alone has to draw the value.
+    render(
+      strict ? (
+        <StrictMode>
+          <Page />
+        </StrictMode>
+      ) : (
+        <Page />
+      ),
+    );
+    expect(screen.getByTestId('label').textContent).toBe('from initState');
+  });
+});
+
 describe('PageState owned resources', () => {
   class Plain extends PageState {
     fired = 0;

@@ -48,6 +48,26 @@ describe('HtmlView', () => {
     expect(rowTap).toHaveBeenCalledTimes(body.querySelector('a') ? 0 : 1);
   });
 
+  it("an image map's areas go through the link handler: never followed, only web addresses open", () => {
+    const onTapUrl = vi.fn();
+    render(
+      <HtmlView
+        testId="body"
+        onTapUrl={onTapUrl}
+        html={
+          '<img src="x" usemap="#m"><map name="m">' +
+          '<area shape="rect" coords="0,0,10,10" href="tel:4000000000">' +
+          '<area shape="rect" coords="10,0,20,10" href="sms:4000000000">' +
+          '<area shape="rect" coords="20,0,30,10" href="https://example.com/help"></map>'
+        }
+      />,
+    );
+    const areas = [...screen.getByTestId('body').querySelectorAll('area')];
+    // fireEvent gives false when the click's default was prevented.
+    expect(areas.map((area) => fireEvent.click(area))).toEqual([false, false, false]);
+    expect(onTapUrl.mock.calls).toEqual([['https://example.com/help']]);
+  });
+
   it('keeps styles, classes and forms of the body from reaching the page', () => {
     render(
       <HtmlView

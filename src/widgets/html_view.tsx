@@ -1,8 +1,8 @@
 /**
  * Server-sent HTML (message bodies) drawn inside a row. The markup is sanitised first: no scripts, no
- * event attributes, no styles, classes or ids that could reach outside the row, no forms. Links do not
- * navigate by themselves: one click handler on the box hands an absolute http: or https: address to
- * `onTapUrl` and drops every other.
+ * event attributes, no styles, classes or ids that could reach outside the row, no forms. Links (`<a>`
+ * and an image map's `<area>`) do not navigate by themselves: one click handler on the box hands an
+ * absolute http: or https: address to `onTapUrl` and drops every other.
  */
 import DOMPurify from 'dompurify';
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
@@ -54,7 +54,8 @@ export function HtmlView({ html, style, onTapUrl, testId }: HtmlViewProps) {
   const markup = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target instanceof Element ? event.target : null;
-    const link = target?.closest('a');
+    // An area is a link as much as an anchor is; left alone, the web view would follow tel: or sms:.
+    const link = target?.closest('a, area');
     if (!link || !event.currentTarget.contains(link)) return;
     event.preventDefault();
     // The row behind the body has its own tap; a link is not that tap.

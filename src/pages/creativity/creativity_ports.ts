@@ -3,6 +3,7 @@ import { Toast } from '../../widgets/toast';
 import type { EmojiInfoEntity } from '../../models/emoji_info_entity';
 import { navigatorKey } from '../../router/navigator_key';
 import type { NavigatorState } from '../../router/navigator_state';
+import type { Route } from '../../router/route';
 import type { RouteArgumentMap, RouteName, RouteResult } from '../../router/route_arguments';
 import { showConfirmDialog } from '../../widgets/show_dialog';
 import { PreviewEmojiOnDeviceDialog } from '../mine_emoji/widgets/preview_emoji_on_device_dialog';
@@ -56,3 +57,22 @@ export const defaultCreativityPorts: CreativityPorts = {
     if (nav) void new PreviewEmojiOnDeviceDialog(emoji).showBottom(nav);
   },
 };
+
+/**
+ * The ports of the page drawn in `route`: its `pop` closes that route and whatever was opened over it (a
+ * question asked meanwhile), never another page; nothing once the route has gone.
+ */
+export function creativityPortsOf(navigator: NavigatorState, route: Route | null): CreativityPorts {
+  return {
+    ...defaultCreativityPorts,
+    pop: (result) => {
+      if (route === null) {
+        navigator.pop(result);
+        return;
+      }
+      if (!route.isActive) return;
+      navigator.popUntil((r) => r === route);
+      navigator.closeRoute(route, result);
+    },
+  };
+}

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emojiArea, libraryOf } from '../../../sim/server/routes/emoji';
 import { worksArea, type SimWork } from '../../../sim/server/routes/works';
 import { Faults } from '../../../sim/server/sim_server';
+import { NavigatorState } from '../../router/navigator_state';
+import { PageRoute } from '../../router/route';
 import { AppStorage } from '../../common/app_storage';
 import { setupApiAgainstSim } from '../../http/api_test_support';
 import { Pagination } from '../../models/base/pagination';
@@ -9,7 +11,7 @@ import { EmojiInfoEntity } from '../../models/emoji_info_entity';
 import { EmojiWorkEntity } from '../../models/emoji_work_entity';
 import { CreativityListPageState, type CreativityListPageProps } from './creativity_list_page';
 import { CreativityPageState, creativityLoaders, DISCLAIMER_TEXT } from './creativity_page_state';
-import type { ConfirmOptions, CreativityPorts } from './creativity_ports';
+import { creativityPortsOf, type ConfirmOptions, type CreativityPorts } from './creativity_ports';
 import { EmojiWorkDetailPageState, NO_CHANGE } from './emoji_work_detail_page_state';
 import { emojiTypeLabel } from './emoji_type_badge';
 import {
@@ -310,6 +312,42 @@ describe('publishing', () => {
     expect(popped).toEqual([]);
     confirms[0].onConfirm!();
     expect([page.canPop, popped]).toEqual([true, [undefined]]);
+  });
+});
+
+describe('publishing after a back press', () => {
+  it('"发布成功" closes the page with the question over it, and takes no second submission', async () => {
+    const nav = new NavigatorState({
+      onGenerateRoute: (settings) => new PageRoute({ settings, builder: () => null }),
+    });
+    nav.start('MainPage');
+    void nav.pushNamedUnchecked('PublishEditPage');
+    const route = nav.currentRoute!;
+    const page = mount(
+      new PublishEditPageState(
+        {
+          arguments: {
+            EmojiInfo: EmojiInfoEntity.fromJson({ id: libraryOf(api.sim.sliceOf(emojiArea), loginId)[0].id }),
+          },
+        },
+        {
+          ...ports,
+          pop: creativityPortsOf(nav, route).pop,
+          showConfirm: (options) => {
+            confirms.push(options);
+            void nav.pushNamedUnchecked('LeaveQuestion');
+          },
+        },
+      ),
+    );
+    page.onDescriptionChanged('夜骑');
+    const publishing = page.clickPublishWork();
+    page.onPopInvoked(false);
+    expect(nav.routes.map((r) => r.name)).toEqual(['MainPage', 'PublishEditPage', 'LeaveQuestion']);
+    await publishing;
+    expect(nav.routes.map((r) => r.name)).toEqual(['MainPage']);
+    await page.clickPublishWork();
+    expect(queries('publish')).toHaveLength(1);
   });
 });
 

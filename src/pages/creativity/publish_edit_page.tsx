@@ -2,7 +2,7 @@
 import type { PointerEvent } from 'react';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { usePageState } from '../../common/use_page_state';
-import { PopScope } from '../../router/app_navigator';
+import { PopScope, useNavigator, useRoute } from '../../router/app_navigator';
 import type { RoutePageProps } from '../../router/route';
 import { AppColors, argb } from '../../styles/app_colors';
 import { BottomButtonStyles } from '../../styles/bottom_button_styles';
@@ -12,6 +12,7 @@ import { EditText } from '../../widgets/edit_text';
 import { KeyboardSteadyScaffold } from '../../widgets/keyboard_steady_scaffold';
 import { TextWidget } from '../../widgets/text_widget';
 import { REMARK_COLOR } from './emoji_work_item';
+import { creativityPortsOf } from './creativity_ports';
 import { DESCRIPTION_MAX_LENGTH, PublishEditPageState } from './publish_states';
 import { WorkShowcase } from './work_showcase';
 
@@ -26,7 +27,11 @@ function hideKeyboardOutsideField(event: PointerEvent): void {
 }
 
 export function PublishEditPage(props: RoutePageProps) {
-  const state = usePageState(() => new PublishEditPageState({ arguments: props.arguments }));
+  const navigator = useNavigator();
+  const route = useRoute();
+  const state = usePageState(
+    () => new PublishEditPageState({ arguments: props.arguments }, creativityPortsOf(navigator, route)),
+  );
   const dp = UiUtil.toDp;
   const emoji = state.emojiModel;
   return (

@@ -70,6 +70,7 @@ export class PublishEditPageState extends PageState<PublishPageProps> {
   description = '';
   canPop = false;
   private publishing = false;
+  private published = false;
   private readonly ports: CreativityPorts;
 
   constructor(props: PublishPageProps, ports: CreativityPorts = defaultCreativityPorts) {
@@ -92,7 +93,7 @@ export class PublishEditPageState extends PageState<PublishPageProps> {
       return;
     }
     // One submission at a time: a second tap before the answer would submit the emoji twice.
-    if (this.publishing) return;
+    if (this.publishing || this.published) return;
     this.publishing = true;
     let published: boolean;
     try {
@@ -103,7 +104,9 @@ export class PublishEditPageState extends PageState<PublishPageProps> {
     } finally {
       this.publishing = false;
     }
-    if (!published || !this.mounted) return;
+    if (!published) return;
+    this.published = true;
+    if (!this.mounted) return;
     this.ports.showInfo('发布成功');
     this.setState(() => (this.canPop = true));
     this.ports.pop();

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Faults } from '../../../sim/server/sim_server';
 import { MapUtils } from '../../amap/map_utils';
+import { FleetService } from '../../api/fleet_service';
+import { GeocodingModel } from '../../models/geocoding_model';
 import { RankLocationBean } from '../../models/rank_location_entity';
 import { latLng } from '../../platform/map/lat_lng';
 import type { CameraUpdate, MapController } from '../../platform/map/map_types';
@@ -184,6 +186,45 @@ describe('the fleet map', () => {
     expect(h.api.sim.requests(PARSE).length).toBeGreaterThanOrEqual(2);
     map.state.onMarkerTap('unknown');
     expect(map.state.selected?.deviceSn).toBe('A1B2C3');
+  });
+
+  it('an address answer selects only the member tapped last', async () => {
+    const lookups: Array<{ lat: string; answer: () => void }> = [];
+    vi.spyOn(FleetService, 'getDeviceLocation').mockImplementation(
+      (lat) =>
+        new Promise((resolve) =>
+          lookups.push({
+            lat,
+            answer: () => resolve(GeocodingModel.fromJson({ formatted_address: `at ${lat}` })),
+          }),
+        ),
+    );
+    answer([
+      { deviceSn: 'A', lat: 30, lon: 120 },
+      { deviceSn: 'B', lat: 31, lon: 120 },
+    ]);
+    const map = openMap();
+    await h.advance(1200);
+    const selected = () => map.state.selected?.deviceSn;
+    map.state.onMarkerTap('A-1');
+    lookups.at(-1)!.answer();
+    await h.advance(0);
+    expect(selected()).toBe('A');
+    // A reload looks A up again; B is tapped before that answer comes, and B's answer comes first.
+    await h.advance(1000);
+    const lateForA = lookups.at(-1)!;
+    expect(lateForA.lat).toBe('30.0');
+    map.state.onMarkerTap('B-1');
+    const forB = lookups.at(-1)!;
+    expect(forB.lat).toBe('31.0');
+    forB.answer();
+    await h.advance(0);
+    lateForA.answer();
+    await h.advance(0);
+    expect(selected()).toBe('B');
+    // Later reloads follow B.
+    await h.advance(1000);
+    expect(lookups.at(-1)!.lat).toBe('31.0');
   });
 
   it('loads go on while a page covers the map', async () => {

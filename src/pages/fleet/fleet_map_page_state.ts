@@ -120,6 +120,8 @@ export class FleetMapPageState extends PageState {
   readonly iconCache = new Map<string, Uint8Array>();
   queue: QueuedMarker[] = [];
   selected: RankLocationBean | null = null;
+  /** The member whose marker was tapped last: only an answer for them may select. */
+  private tappedSn: string | null = null;
   loading = false;
   capturePending = false;
   firstFitPending = true;
@@ -291,7 +293,9 @@ export class FleetMapPageState extends PageState {
     const deviceSn = this.markerIndex.get(id);
     if (deviceSn === undefined || deviceSn === '') return;
     const position = this.positions.find((p) => p.deviceSn === deviceSn);
-    if (position !== undefined) void this.getDeviceLocation(position);
+    if (position === undefined) return;
+    this.tappedSn = deviceSn;
+    void this.getDeviceLocation(position);
   };
 
   private async getDeviceLocation(position: RankLocationBean): Promise<void> {
@@ -300,6 +304,8 @@ export class FleetMapPageState extends PageState {
         formatDouble(position.lat),
         formatDouble(position.lon),
       );
+      // A slower answer for a member tapped before (a reload's lookup) must not take the panel back.
+      if (position.deviceSn !== this.tappedSn) return;
       position.fullAddress = geocoding.formatted_address;
       this.safetSetState(() => (this.selected = position));
     } catch (error) {

@@ -69,7 +69,14 @@ function LookFleetDeviceView({ deviceIds, route }: { deviceIds: readonly string[
   return (
     <div
       data-testid="look-fleet-device-dialog"
-      style={{ position: 'relative', padding: `${dp(44)}px ${dp(16)}px ${dp(8)}px` }}
+      style={{
+        position: 'relative',
+        // As wide as the dialog's margins allow; the frame alone sizes to its content.
+        boxSizing: 'border-box',
+        width: '100vw',
+        maxWidth: '100%',
+        padding: `${dp(44)}px ${dp(16)}px ${dp(8)}px`,
+      }}
     >
       <DialogCloseIcon onTap={() => closeDialog(route)} />
       <div

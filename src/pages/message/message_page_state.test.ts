@@ -139,6 +139,18 @@ describe('the system row and the unread markers', () => {
     expect(opened).toEqual([`system after ${before + 1} requests`]);
   });
 
+  it('takes one tap at a time: a quick second tap sends nothing and opens nothing more', async () => {
+    const tab = openTab();
+    await tab.loadPageData(firstPage);
+    const before = sent().length;
+    await Promise.all([tab.onTapSystemRow(), tab.onTapSystemRow()]);
+    expect(sent().slice(before)).toEqual(['del-msg-read?messageType=1']);
+    expect(opened).toHaveLength(1);
+    // Back on the tab, the row opens the notices again.
+    await tab.onTapSystemRow();
+    expect(opened).toHaveLength(2);
+  });
+
   it('an unread flag once seen keeps the system row dotted for the life of the tab, without a new check', async () => {
     const tab = openTab();
     await tab.loadPageData(firstPage);

@@ -86,9 +86,20 @@ export class MessagePageState extends LoggerState<object> {
     }
   }
 
+  /** A tap on the system row while the last one still waits for its answer. */
+  private openingSystem = false;
+
   readonly onTapSystemRow = async (): Promise<void> => {
-    await this.allRead(MessageType.system);
-    if (this.disposed) return;
-    this.ports.openSystemMessages();
+    // The read request is silent, so nothing shows it runs: a quick second tap would send it again and
+    // open the notices twice.
+    if (this.openingSystem) return;
+    this.openingSystem = true;
+    try {
+      await this.allRead(MessageType.system);
+      if (this.disposed) return;
+      this.ports.openSystemMessages();
+    } finally {
+      this.openingSystem = false;
+    }
   };
 }

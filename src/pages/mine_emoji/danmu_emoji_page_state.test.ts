@@ -178,3 +178,40 @@ describe('DrawDanmuEmojiPage', () => {
     expect(page._drawingController.listeners).toHaveLength(0);
   });
 });
+
+describe('one save per confirmation', () => {
+  async function page(kind: 'create' | 'draw') {
+    if (kind === 'create') {
+      const opened = create();
+      opened.page._textController.text = 'ab';
+      await opened.page.generate();
+      return opened;
+    }
+    const e = EmojiInfoEntity.empty();
+    e.emojiContent = new Uint8Array(23).fill(1);
+    const ports = recordedPorts(() => h.manager);
+    return { page: h.mount(new DrawDanmuEmojiPageState({ params: params(e, true), ports })), ports };
+  }
+
+  it.each(['create', 'draw'] as const)(
+    '%s: a double tap sends one save; "完成" during the wait for a silent light sends none',
+    async (kind) => {
+      const connected = h.manager.connect(LIGHT_A.mac, LIGHT_A.mac);
+      await h.advance(1500);
+      expect(await connected).toBe(true);
+      h.lights[0].behaviour.silentTo = [11];
+      const { page: p, ports } = await page(kind);
+      await Promise.all([p.finish(), p.finish()]);
+      const saves = () => h.api.sim.requests('/api/user/emoji/save');
+      expect(saves()).toHaveLength(1);
+      ports.press('confirm');
+      await h.advance(1000);
+      expect(ports.popUntil).not.toHaveBeenCalled();
+      await p.finish();
+      await h.advance(15_000);
+      expect(saves()).toHaveLength(1);
+      expect(ports.confirms).toHaveLength(1);
+      expect(ports.popUntil.mock.calls).toEqual([['MyEmojiPage']]);
+    },
+  );
+});

@@ -43,14 +43,25 @@ async function renderText(text: string): Promise<Uint8Array> {
 /** What both editors do once the user closed the save confirmation. */
 abstract class DanmuSaveState extends EmojiEditorState {
   abstract readonly emojiModel: EmojiInfoEntity;
+  /** A save is on its way or was taken: "完成" stores nothing more. */
+  private saveTaken = false;
 
-  protected save(fromCreate: boolean): Promise<void> {
-    return saveOrEditMyEmoji(
-      this.widget.ports,
-      this.emojiModel,
-      fromCreate,
-      (type) => void this.onSaved(type),
-    );
+  protected async save(fromCreate: boolean): Promise<void> {
+    // A second tap, or one while the light takes the preview off, would store a second copy.
+    if (this.saveTaken) return;
+    this.saveTaken = true;
+    let stored = false;
+    try {
+      stored = await saveOrEditMyEmoji(
+        this.widget.ports,
+        this.emojiModel,
+        fromCreate,
+        (type) => void this.onSaved(type),
+      );
+    } finally {
+      // Only a refusal lets "完成" try again.
+      this.saveTaken = stored;
+    }
   }
 
   async onSaved(emojiType: number): Promise<void> {

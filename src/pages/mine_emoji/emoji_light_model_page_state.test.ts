@@ -166,6 +166,26 @@ describe('saving', () => {
   });
 });
 
+describe('one save per confirmation', () => {
+  it('a double tap sends one save; "完成" during the wait for a silent light sends none', async () => {
+    const connected = h.manager.connect(LIGHT_A.mac, LIGHT_A.mac);
+    await h.advance(1500);
+    expect(await connected).toBe(true);
+    h.lights[0].behaviour.silentTo = [11];
+    const { page, ports } = open(record({ lightMode: 1, brightness: 60 }));
+    await Promise.all([page.finish(), page.finish()]);
+    expect(h.api.sim.requests(SAVE)).toHaveLength(1);
+    ports.press('confirm');
+    await h.advance(1000);
+    expect(ports.close).not.toHaveBeenCalled();
+    await page.finish();
+    await h.advance(15_000);
+    expect(h.api.sim.requests(SAVE)).toHaveLength(1);
+    expect(ports.confirms).toHaveLength(1);
+    expect(ports.close.mock.calls).toEqual([[true]]);
+  });
+});
+
 describe('previewing and leaving', () => {
   it('writes back before the sheet opens', () => {
     const e = record({ lightMode: 1, brightness: 50 });

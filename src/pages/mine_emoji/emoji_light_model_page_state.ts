@@ -35,6 +35,8 @@ export class EmojiLightModelPageState extends PageState<EmojiLightModelPageProps
   flashValue = 1;
   breathValue = 10;
   saved = false;
+  /** A save is on its way or was taken: "完成" stores nothing more. */
+  private saveTaken = false;
 
   override initState(): void {
     const e = this.emojiModel;
@@ -97,14 +99,23 @@ export class EmojiLightModelPageState extends PageState<EmojiLightModelPageProps
     this.widget.ports.showPreview(this.emojiModel);
   }
 
-  finish(): Promise<void> {
+  async finish(): Promise<void> {
+    // A second tap, or one while the light takes the preview off, would store a second copy.
+    if (this.saveTaken) return;
     this._updateEmojiModel();
-    return saveOrEditMyEmoji(
-      this.widget.ports,
-      this.emojiModel,
-      this.fromCreate,
-      (type) => void this.onSaved(type),
-    );
+    this.saveTaken = true;
+    let stored = false;
+    try {
+      stored = await saveOrEditMyEmoji(
+        this.widget.ports,
+        this.emojiModel,
+        this.fromCreate,
+        (type) => void this.onSaved(type),
+      );
+    } finally {
+      // Only a refusal lets "完成" try again.
+      this.saveTaken = stored;
+    }
   }
 
   async onSaved(emojiType: number): Promise<void> {

@@ -2,7 +2,8 @@
  * The steps the emoji editors share: saving to the library with its confirmation (the preview on the
  * light and its clear are the light layer's, `light/emoji_preview.ts`).
  *
- *   saveOrEditMyEmoji(dialogs, emoji, fromCreate, onSaved)   save or update; onSaved(type) once the notice closes
+ *   saveOrEditMyEmoji(dialogs, emoji, fromCreate, onSaved)   save or update; onSaved(type) once the notice
+ *                                                            closes; true when the server took it
  */
 import { EmojiService } from '../../api/emoji_service';
 import type { EmojiInfoEntity } from '../../models/emoji_info_entity';
@@ -23,18 +24,20 @@ export interface ConfirmDialogHost {
  * confirmation shows, and its closing calls `onSaved` with the emoji's type: also when it is closed
  * beside its button, as the emoji is stored either way (the page must not go on asking "还未保存" or
  * store it a second time). A refusal has been toasted by the server client and leaves everything as it was.
+ * Settles with whether the server took it, before the notice closes.
  */
 export async function saveOrEditMyEmoji(
   dialogs: ConfirmDialogHost,
   emojiModel: EmojiInfoEntity,
   fromCreate: boolean,
   onSaved: (emojiType: number) => void,
-): Promise<void> {
+): Promise<boolean> {
   const stored = fromCreate
     ? await EmojiService.saveEmoji(emojiModel)
     : await EmojiService.editEmoji(emojiModel);
-  if (!stored) return;
+  if (!stored) return false;
   void dialogs
     .showConfirmDialog(SAVED_NOTICE, { cancelText: '', confirmText: '我知道了' })
     .then(() => onSaved(emojiModel.type));
+  return true;
 }

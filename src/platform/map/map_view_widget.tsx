@@ -9,7 +9,9 @@ export interface MapViewWidgetProps extends MapViewProps {
 
 /**
  * One map, filling its box. Created on mount with the props of the first render, redrawn with the props
- * of every later render (the sets diffed by id), disposed on unmount.
+ * of every later render (the sets diffed by id), disposed on unmount. The box is a stacking context of
+ * its own: the map's layers (Leaflet stacks its panes up to z-index 800) never rise above what the page
+ * draws over the map.
  */
 export function MapView({ style, className, ...props }: MapViewWidgetProps) {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -34,7 +36,7 @@ export function MapView({ style, className, ...props }: MapViewWidgetProps) {
     <div
       ref={boxRef}
       className={className}
-      style={{ position: 'relative', width: '100%', height: '100%', ...style }}
+      style={{ position: 'relative', width: '100%', height: '100%', ...style, isolation: 'isolate' }}
     />
   );
 }
