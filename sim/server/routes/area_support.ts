@@ -86,6 +86,14 @@ export function minutesAgo(minutes: number): Date {
   return new Date(Date.now() - minutes * 60_000);
 }
 
+/**
+ * This server's address as the caller reached it, for the addresses it hands out: behind a proxy (the dev
+ * server's per-browser worlds) the path the proxy names in "x-forwarded-prefix".
+ */
+export function publicBase(headers: Record<string, string>): string {
+  return `http://${headers.host ?? '127.0.0.1'}${headers['x-forwarded-prefix'] ?? '/bike'}`;
+}
+
 export function idOut(id: string): bigint {
   return BigInt(id);
 }
