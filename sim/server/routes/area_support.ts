@@ -4,7 +4,8 @@
  *   handler: guarded((req, ctx) => { … throw new BizError('设备不存在') … return ok(x) })
  *   pageParams(req.query)        current and size of a GET page request (queryInt); pageParamsOfBody(body)
  *   pageOf(list, { current, size }, (item) => json)   {"records","total","size","current","pages"}
- *   timeText(date)               "yyyy-MM-dd HH:mm:ss", local time, as the server writes times
+ *   timeText(date)               "yyyy-MM-dd HH:mm:ss" in Shanghai time, as the server writes times
+ *   shanghaiTime(y, m, d, …)     the moment of a Shanghai wall-clock time (month 1–12); timeOfText(text) reads one back
  *   idOut(id)                    a 64-bit id as a JSON number (bigint)
  *   contentOut(bytes) / contentIn(value, name)   emoji content: JSON text out, a list of bytes in
  */
@@ -74,11 +75,53 @@ export function pageOf<T>(list: readonly T[], page: PageRequest, write: (item: T
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+// The real server keeps China's time, whatever zone this machine runs in. China has kept UTC+8 all year
+// since 1992, so a fixed offset writes every date this server deals in.
+const SHANGHAI_OFFSET_MS = 8 * 3_600_000;
+
 export function timeText(date: Date): string {
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  );
+  const f = shanghaiFields(date);
+  return `${f.year}-${two(f.month)}-${two(f.day)} ${two(f.hour)}:${two(f.minute)}:${two(f.second)}`;
+}
+
+/** The moment a Shanghai clock shows this time; `month` counts from 1, overflowing fields carry. */
+export function shanghaiTime(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): Date {
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second) - SHANGHAI_OFFSET_MS);
+}
+
+/** The fields a Shanghai clock shows at this moment (month from 1). */
+export function shanghaiFields(date: Date): {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+} {
+  const d = new Date(date.getTime() + SHANGHAI_OFFSET_MS);
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+  };
+}
+
+/** A time text of this server read back; null when the text is not one. */
+export function timeOfText(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
+  return shanghaiTime(year, month, day, hour, minute, second);
 }
 
 /** A moment some minutes before now. */

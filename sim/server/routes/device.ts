@@ -33,6 +33,8 @@ import {
   pageParamsOfBody,
   queryId,
   seededRandom,
+  shanghaiFields,
+  shanghaiTime,
   timeText,
 } from './area_support';
 import { demoLightEmoji } from '../../demo_art';
@@ -277,6 +279,7 @@ function makeLight(seed: LightSeed, index: number): SimLight {
   const random = seededRandom(index * 7919 + 17);
   const positions = seedPositions(random, 12);
   const now = new Date();
+  const today = shanghaiFields(now);
   const light: SimLight = {
     id: seed.id,
     deviceSn: seed.deviceSn,
@@ -289,8 +292,8 @@ function makeLight(seed: LightSeed, index: number): SimLight {
     merchantId: '1',
     iccid: seed.iccid,
     iccStartTime: '2024-04-01 00:00:00',
-    iccExpireTime: timeText(new Date(now.getFullYear() + 1, now.getMonth(), 1)),
-    iccServiceExpireTime: timeText(new Date(now.getFullYear() + 3, now.getMonth(), 1)),
+    iccExpireTime: timeText(shanghaiTime(today.year + 1, today.month, 1)),
+    iccServiceExpireTime: timeText(shanghaiTime(today.year + 3, today.month, 1)),
     battery: seed.battery,
     lat: positions[0].lat,
     lon: positions[0].lon,
@@ -302,15 +305,15 @@ function makeLight(seed: LightSeed, index: number): SimLight {
     lastMove: minutesAgo(42),
     lastPosition: positions[0].time,
     lastUp: minutesAgo(1),
-    bindTime: seed.ownerId === null ? null : new Date(2024, 4, 1, 10, 0, 0),
-    createTime: new Date(2024, 2, 1, 9, 0, 0),
+    bindTime: seed.ownerId === null ? null : shanghaiTime(2024, 5, 1, 10, 0, 0),
+    createTime: shanghaiTime(2024, 3, 1, 9, 0, 0),
     bindInfo: {},
     settings: defaultSettings(),
     network: { bluetooth: 'ON', gps: 1.2, gsm: 24 },
     pendingCommands: [],
     emoji: [],
     ranksId: seed.ranksId ?? null,
-    ranksJoinTime: seed.ranksId ? new Date(2024, 5, 1, 8, index, 0) : null,
+    ranksJoinTime: seed.ranksId ? shanghaiTime(2024, 6, 1, 8, index, 0) : null,
     positions,
     tracks: [],
   };

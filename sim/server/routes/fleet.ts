@@ -10,7 +10,17 @@ import { findUser, nextId, type CoreState } from '../core_state';
 import { defineArea, type HandlerContext } from '../endpoint';
 import { ok } from '../envelope';
 import { SimViolation, bodyText, queryBool, queryInt, queryText } from '../fields';
-import { BizError, callerId, contentOut, guarded, idOut, idText, queryId, timeText } from './area_support';
+import {
+  BizError,
+  callerId,
+  contentOut,
+  guarded,
+  idOut,
+  idText,
+  queryId,
+  shanghaiTime,
+  timeText,
+} from './area_support';
 import { contentFor } from '../../demo_art';
 import { deviceArea, ownLight, type DeviceSlice, type SimLight } from './device';
 import { emojiArea, ownEmoji, type EmojiSlice } from './emoji';
@@ -49,7 +59,7 @@ function seedFleets(): FleetSlice {
         id: SEED_FLEET_ID,
         code: SEED_FLEET_CODE,
         captainId: FLEET_CAPTAIN.userId,
-        createTime: new Date(2024, 5, 1, 8, 0, 0),
+        createTime: shanghaiTime(2024, 6, 1, 8, 0, 0),
         dissolved: false,
         formerMembers: [],
         sourceType: 4,
