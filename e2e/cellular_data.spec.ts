@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginAsDemo } from './support/demo_login';
 import { pushRoute } from './support/push_route';
+import { serverRecord } from './support/sim_control';
 
 // The data shop, the checkout with the development mode's Alipay (it answers "paid") and the result page,
 // against the dev server's simulated server; and the order pages.
@@ -89,6 +90,55 @@ test('mine → the data card → a plan → 支付宝 paid → 返回首页: the
   await expect(shop).toHaveCount(0);
   await expect(page.getByTestId('mine-page')).toBeVisible();
   await expect(mineExpiry).toHaveText(after);
+
+  // The order is paid, and ends where the light's data now does.
+  await pushRoute(page, 'OrderListPage');
+  const newest = page.getByTestId('order-list-page').getByTestId('order-card').first();
+  await expect(newest.getByTestId('order-state')).toHaveText('已支付');
+  await expect(newest).toContainText(`流量到期时间：${after}`);
+  await expect(newest).toContainText('设备IMEI：862345678900101');
+});
+
+test('a payment cancelled in Alipay leaves the order unpaid and the light as it was; WeChat Pay then pays', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openShop(page);
+  const before = await serverRecord(page, FIRST.sn);
+  await page.evaluate(async () => {
+    const module = '/src/platform/alipay/alipay.ts';
+    const { alipay } = (await import(
+      /* @vite-ignore */ module
+    )) as typeof import('../src/platform/alipay/alipay');
+    (alipay.get() as import('../src/platform/alipay/fake_alipay_bridge').FakeAlipayBridge).answerStatus =
+      '6001';
+  });
+  await page.getByTestId('cellular-buy').click();
+  const pay = page.getByTestId('pay-page');
+  await pay.getByTestId('pay-option-alipay').click();
+  await pay.getByTestId('pay-go').click();
+  await expect(page.getByTestId('toast')).toHaveText('支付已取消');
+  await expect(pay).toBeVisible();
+  await expect(page.getByTestId('pay-success-page')).toHaveCount(0);
+
+  const after = await serverRecord(page, FIRST.sn);
+  expect([after.iccExpireTime, after.iccServiceExpireTime]).toEqual([
+    before.iccExpireTime,
+    before.iccServiceExpireTime,
+  ]);
+
+  // Paid again, with WeChat Pay: only the new order is paid.
+  await pay.getByTestId('pay-option-wechat').click();
+  await pay.getByTestId('pay-go').click();
+  await expect(page.getByTestId('pay-success-page')).toBeVisible({ timeout: 10_000 });
+  await pushRoute(page, 'OrderListPage');
+  const cards = page.getByTestId('order-list-page').getByTestId('order-card');
+  await expect(cards.nth(0).getByTestId('order-state')).toHaveText('已支付');
+  await expect(cards.nth(1).getByTestId('order-state')).toHaveText('待支付');
+  await expect(cards.nth(1)).toContainText('流量到期时间：订单编号');
+  const paid = await serverRecord(page, FIRST.sn);
+  await expect(cards.nth(0)).toContainText(`流量到期时间：${String(paid.iccServiceExpireTime)}`);
+  expect(paid.iccServiceExpireTime).not.toBe(before.iccServiceExpireTime);
 });
 
 test('the sheet picks another light for the shop only; the orders and an order detail', async ({ page }) => {

@@ -65,3 +65,48 @@ test('the stored login keeps its token out of every stored blob and survives a r
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
   expect(await page.evaluate(() => window.harness.readLogin())).toBe(token);
 });
+
+test('the browser file store reports bytes: files of 1, 2, 4, 1000 and 4096 bytes and a Chinese text', async ({
+  page,
+}) => {
+  await open(page);
+  const measured = await page.evaluate(async () => {
+    const fsModule = '/src/platform/file_system/file_system.ts';
+    const managerModule = '/src/utils/file_manager.ts';
+    const { fileSystem } = (await import(
+      /* @vite-ignore */ fsModule
+    )) as typeof import('../src/platform/file_system/file_system');
+    const { FileManager } = (await import(
+      /* @vite-ignore */ managerModule
+    )) as typeof import('../src/utils/file_manager');
+    const fs = fileSystem.get();
+    const root = await fs.cacheDirectory();
+    await FileManager.clearApplicationCache();
+    await fs.makeDirectory(`${root}/sizes`);
+    const sizes: Record<string, number | undefined> = {};
+    for (const n of [1, 2, 4, 1000, 4096]) {
+      await fs.writeBytes(`${root}/sizes/${n}.bin`, new Uint8Array(n).fill(0xa5));
+      sizes[`${n}.bin`] = (await fs.stat(`${root}/sizes/${n}.bin`))?.size;
+    }
+    // Eight characters, three of them three bytes each in UTF-8: 14 bytes.
+    await fs.appendText(`${root}/sizes/text.txt`, '车队码 4829');
+    sizes['text.txt'] = (await fs.stat(`${root}/sizes/text.txt`))?.size;
+    const total = await FileManager.getApplicationCacheSize();
+    await FileManager.clearApplicationCache();
+    await fs.makeDirectory(`${root}/one`);
+    await fs.writeBytes(`${root}/one/download.bin`, new Uint8Array(4096));
+    const oneDownload = FileManager.formatSize(await FileManager.getApplicationCacheSize());
+    await FileManager.clearApplicationCache();
+    return { sizes, total, oneDownload };
+  });
+  expect(measured.sizes).toEqual({
+    '1.bin': 1,
+    '2.bin': 2,
+    '4.bin': 4,
+    '1000.bin': 1000,
+    '4096.bin': 4096,
+    'text.txt': 14,
+  });
+  expect(measured.total).toBe(1 + 2 + 4 + 1000 + 4096 + 14);
+  expect(measured.oneDownload).toBe('4.00kb');
+});

@@ -22,6 +22,8 @@
  *   - `kind` (default 'json'): 'multipart' for a POST of multipart/form-data sent with only the token
  *     header (the image upload; `body` names its parts, found in `req.form`); 'file' for a GET that sends
  *     no header and is answered with a file's bytes (`fileAnswer`, `notFound`), not an envelope.
+ *     'notice' for a JSON POST from another party's server (a payment platform's notice), which sends
+ *     none of the app's common headers.
  * A handler checks value types with the readers of fields.ts; a wrong type answers HTTP 400.
  */
 import type { CoreState, SimUser } from './core_state';
@@ -29,7 +31,7 @@ import type { Envelope } from './envelope';
 
 export type HttpMethod = 'GET' | 'POST';
 
-export type EndpointKind = 'json' | 'multipart' | 'file';
+export type EndpointKind = 'json' | 'multipart' | 'file' | 'notice';
 
 /** One part of a multipart form: a field's text, or a file's name, type and bytes. */
 export type FormPart =

@@ -5,6 +5,10 @@
  * reopened browser) reaches the same one while the dev server runs. Browser tests, each in a fresh browser context, therefore never see one another's changes.
  * Requests without the cookie (curl, a script) share one default world.
  *
+ * Addresses a world hands out (an uploaded picture, a payment's notice address) name the world in their path,
+ * "/bike/~<world>/…", and reach it without the cookie, as the real server's public addresses reach it
+ * from anywhere: the app fetches pictures without credentials, and a payment platform has no cookie.
+ *
  * The server's modules are loaded through Vite itself (not bundled into the config), so this file is the only
  * one the config imports.
  */
@@ -72,7 +76,20 @@ export function simServerPlugin(): Plugin {
       });
       // Connect strips the mount path from req.url, which is what `handle` expects.
       server.middlewares.use('/bike', (req, res, next) => {
-        load(worldOf(req) ?? DEFAULT_WORLD).then(
+        let world = worldOf(req) ?? DEFAULT_WORLD;
+        const named = /^\/~([a-z0-9]+)(?=[/?]|$)/.exec(req.url ?? '');
+        if (named) {
+          world = named[1];
+          // A world the dev server no longer holds (restarted, or the oldest gone) has nothing to give.
+          if (!worlds.has(world)) {
+            res.writeHead(404, { 'content-type': 'text/plain' }).end('Not Found');
+            return;
+          }
+          req.url = (req.url ?? '').slice(named[0].length) || '/';
+        }
+        // Where this world's own addresses start (the server builds them from it).
+        req.headers['x-forwarded-prefix'] = `/bike/~${world}`;
+        load(world).then(
           (handle) => handle(req, res),
           (error: unknown) => next(error),
         );

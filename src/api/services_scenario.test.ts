@@ -4,6 +4,7 @@ import { setupApiAgainstSim } from '../http/api_test_support';
 import { DeviceService } from './device_service';
 import { FleetService } from './fleet_service';
 import { MessageService, MessageType } from './message_service';
+import { FakeWechatBridge } from '../platform/wechat/fake_wechat_bridge';
 import { PayService, PayType } from './pay_service';
 
 const api = setupApiAgainstSim();
@@ -71,7 +72,7 @@ describe('scenarios against the simulated server', () => {
     expect(api.sim.violations()).toEqual([]);
   });
 
-  it('creates an order and receives the WeChat payment answer', async () => {
+  it('creates an order, receives the WeChat payment answer, and is paid once WeChat Pay heard of it', async () => {
     const [plan] = await PayService.getGoodsList();
     const before = (await DeviceService.requestBindDevices())[0].iccExpireTime;
 
@@ -95,9 +96,28 @@ describe('scenarios against the simulated server', () => {
       timestamp: expect.stringMatching(/^\d+$/) as unknown,
       sign: expect.any(String) as unknown,
     });
-    const [newest] = (await PayService.getOrderList({ current: 1, size: 10 })).records;
-    expect([newest.orderSn, newest.status, newest.payType]).toEqual([order.orderSn, 2, PayType.wechat]);
-    const after = (await DeviceService.requestBindDevices())[0].iccExpireTime;
+    const newest = async () => (await PayService.getOrderList({ current: 1, size: 10 })).records[0];
+    const expiry = async () => (await DeviceService.requestBindDevices())[0].iccExpireTime;
+    // Handing out the payment data pays nothing yet.
+    expect([(await newest()).orderSn, (await newest()).status]).toEqual([order.orderSn, 1]);
+    expect(await expiry()).toBe(before);
+
+    // WeChat tells WeChat Pay's stand-in the user paid, which tells the server.
+    const wechat = new FakeWechatBridge({ payPlatform: `${api.baseUrl}/sim/pay/wechat-paid` });
+    wechat.autoAnswer = false;
+    await wechat.pay({
+      appId: '',
+      partnerId: String(fields.partnerid),
+      prepayId: String(fields.prepayid),
+      packageValue: 'Sign=WXPay',
+      nonceStr: String(fields.noncestr),
+      timeStamp: Number(fields.timestamp),
+      sign: String(fields.sign),
+    });
+    await wechat.answerPay(0);
+    const paid = await newest();
+    expect([paid.orderSn, paid.status, paid.payType]).toEqual([order.orderSn, 2, PayType.wechat]);
+    const after = await expiry();
     expect(Number(after.slice(0, 4)) - Number(before.slice(0, 4))).toBe(plan.flowType);
     expect(api.sim.violations()).toEqual([]);
   });

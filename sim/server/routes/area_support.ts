@@ -89,6 +89,14 @@ export function parseTimeText(text: string): Date | null {
   return m ? calendarDate(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : null;
 }
 
+/**
+ * This server's address as the caller reached it, for the addresses it hands out: behind a proxy (the dev
+ * server's per-browser worlds) the path the proxy names in "x-forwarded-prefix".
+ */
+export function publicBase(headers: Record<string, string>): string {
+  return `http://${headers.host ?? '127.0.0.1'}${headers['x-forwarded-prefix'] ?? '/bike'}`;
+}
+
 export function idOut(id: string): bigint {
   return BigInt(id);
 }

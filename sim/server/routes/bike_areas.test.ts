@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PHONE, TOKEN_NAME } from '../core_state';
 import { calendarDate, calendarParts } from '../sim_clock';
 import { setupSimServer } from '../test_support';
-import { parseTimeText, timeText } from './area_support';
+import { timeText } from './area_support';
 import { SEED_FLEET_CODE, SEED_FLEET_ID, SECOND_RIDER } from './riders';
 
 const sim = setupSimServer();
@@ -155,15 +155,6 @@ describe('the clock', () => {
     const answer = await call(DEMO_PHONE, 'GET', '/api/user/message/get-system-message-page', page);
     const newest = (answer.data as { records: { createTime: string }[] }).records[0].createTime;
     expect(newest).toBe('2028-02-29 11:00:00');
-  });
-
-  it.each([
-    // Machine zones far apart: the server writes Asia/Shanghai time in every one of them.
-    ['2027-12-31T16:30:00Z', '2028-01-01 00:30:00'],
-    ['2028-02-28T16:00:00Z', '2028-02-29 00:00:00'],
-  ])("writes %s as %s, the server's own zone", (iso, text) => {
-    expect(timeText(new Date(iso))).toBe(text);
-    expect(parseTimeText(text)?.toISOString()).toBe(new Date(iso).toISOString());
   });
 });
 

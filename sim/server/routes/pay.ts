@@ -1,11 +1,15 @@
 /**
  * The cellular-data shop: plans on sale, orders, the payment parameters for WeChat Pay and Alipay, and the
- * user's orders. The stand-in's payment platform confirms at once: an order is paid when its payment
- * parameters are handed out, and the light's data plan is extended by the plan's years.
+ * user's orders. An order is paid when the payment platform says so, as the real server hears it: Alipay
+ * posts its notice to the "notify_url" of the order string; WeChat Pay, which keeps the notice address with
+ * the prepay, stands here for itself and is told by WeChat on the phone that the user paid a prepay. The
+ * browser's payment stand-ins send both (src/platform/alipay/, src/platform/wechat/). A paid order extends
+ * the light's data plan by the plan's years.
  */
 import { createHash, randomBytes } from 'node:crypto';
+import { DEMO_LIGHTS } from '../../demo_lights';
 import { DEMO_PHONE, findUserByPhone, nextId, type CoreState } from '../core_state';
-import { defineArea } from '../endpoint';
+import { defineArea, type HandlerContext } from '../endpoint';
 import { jsonLiteral, ok } from '../envelope';
 import { SimViolation, bodyInt, bodyNumber, bodyText } from '../fields';
 import { calendarDate, calendarParts } from '../sim_clock';
@@ -18,9 +22,10 @@ import {
   pageOf,
   pageParams,
   parseTimeText,
+  publicBase,
   timeText,
 } from './area_support';
-import { deviceArea, ownLight, type SimLight } from './device';
+import { deviceArea, ownLight } from './device';
 
 export const PAY_WECHAT = 1;
 export const PAY_ALIPAY = 2;
@@ -43,6 +48,8 @@ export interface SimOrder {
   flowName: string;
   payChannel: number;
   payType: number;
+  /** The platform its payment data was last handed to (a pay type), 0 before any. */
+  payIssuedTo: number;
   /** 1 awaiting payment, 2 paid, 3 refunded, 4 refund under way. */
   status: number;
   totalAmount: number;
@@ -67,6 +74,15 @@ const GOODS: SimGoods[] = [
 
 const flowName = (years: number) => `${years}年流量套餐`;
 
+const ALIPAY_APP_ID = '2021000000000000';
+const WECHAT_APP_ID = 'wx0000000000000000';
+const WECHAT_PARTNER_ID = '1900000109';
+
+/** The light's modem, as its orders name it; one per light. */
+const imeiOf = (iccid: string) => `86${iccid.slice(-13)}`;
+
+const prepayIdOf = (order: SimOrder) => `wx${order.orderSn.slice(2)}`;
+
 /** A real with its decimals as a server writes it (30 as 30.0). */
 const realOut = (n: number) => jsonLiteral(Number.isInteger(n) ? `${n}.0` : String(n));
 
@@ -83,24 +99,28 @@ function seedPay(core: CoreState): PaySlice {
       const goods = GOODS[i % GOODS.length];
       const created = core.clock.minutesAgo((statuses.length - i) * 4320);
       const paid = status === 1 ? null : new Date(created.getTime() + 60_000);
+      const light = DEMO_LIGHTS[i % 2];
+      const payType = i % 3 === 0 ? PAY_ALIPAY : PAY_WECHAT;
+      const paidDay = paid ? calendarParts(paid) : null;
       orders.push({
         id: nextId(core),
         orderSn: orderSn(core),
         ownerId: demo.userId,
         deviceId: `179000000000000010${(i % 2) + 1}`,
-        deviceName: i % 2 === 0 ? '我的尾灯' : '备用尾灯',
-        deviceImei: `86${String(1_234_567_890_123 + (i % 2)).padStart(13, '0')}`,
+        deviceName: light.displayName,
+        deviceImei: imeiOf(light.iccid),
         flowType: goods.flowType,
         flowName: flowName(goods.flowType),
         payChannel: 1,
-        payType: i % 3 === 0 ? PAY_ALIPAY : PAY_WECHAT,
+        payType,
+        payIssuedTo: payType,
         status,
         totalAmount: goods.amount,
         createTime: created,
         payTime: paid,
         transactionSn: paid ? `42000${nextId(core)}` : '',
         effectTime: paid,
-        expireTime: paid ? yearsOn(paid, goods.flowType) : null,
+        expireTime: paidDay ? calendarDate(paidDay.year + goods.flowType, paidDay.month, paidDay.day) : null,
       });
     });
     orders.reverse();
@@ -136,9 +156,9 @@ function sign(parts: string[]): string {
 
 function wechatPayInfo(order: SimOrder, now: Date): string {
   const fields = {
-    appid: 'wx0000000000000000',
-    partnerid: '1900000109',
-    prepayid: `wx${order.orderSn.slice(2)}`,
+    appid: WECHAT_APP_ID,
+    partnerid: WECHAT_PARTNER_ID,
+    prepayid: prepayIdOf(order),
     package: 'Sign=WXPay',
     noncestr: randomBytes(16).toString('hex'),
     // A text of digits, as WeChat's app payment takes it.
@@ -149,7 +169,7 @@ function wechatPayInfo(order: SimOrder, now: Date): string {
   return JSON.stringify(fields);
 }
 
-function alipayOrderString(order: SimOrder, now: Date): string {
+function alipayOrderString(order: SimOrder, notifyUrl: string, now: Date): string {
   const biz = JSON.stringify({
     out_trade_no: order.orderSn,
     total_amount: order.totalAmount.toFixed(2),
@@ -157,10 +177,11 @@ function alipayOrderString(order: SimOrder, now: Date): string {
     product_code: 'QUICK_MSECURITY_PAY',
   });
   const params: [string, string][] = [
-    ['app_id', '2021000000000000'],
+    ['app_id', ALIPAY_APP_ID],
     ['biz_content', biz],
     ['charset', 'utf-8'],
     ['method', 'alipay.trade.app.pay'],
+    ['notify_url', notifyUrl],
     ['sign_type', 'RSA2'],
     ['timestamp', timeText(now)],
     ['version', '1.0'],
@@ -169,30 +190,41 @@ function alipayOrderString(order: SimOrder, now: Date): string {
   return `${query}&sign=${encodeURIComponent(sign(params.map(([k, v]) => `${k}=${v}`)))}`;
 }
 
-/** The same day and time some years on, on the server's calendar (29 February becomes 1 March). */
-function yearsOn(from: Date, years: number): Date {
-  const t = calendarParts(from);
-  return calendarDate(t.year + years, t.month, t.day, t.hours, t.minutes, t.seconds);
-}
-
-/** A plan bought before the current one runs out starts where it ends. */
-function extendedExpiry(current: string, years: number, now: Date): string {
+/** A plan bought before the current one runs out starts where it ends, else now; it lasts whole years. */
+function extension(current: string, years: number, now: Date): { from: Date; to: Date } {
   const at = parseTimeText(current);
-  return timeText(yearsOn(at === null || at < now ? now : at, years));
+  const from = at !== null && at.getTime() > now.getTime() ? at : now;
+  const f = calendarParts(from);
+  return { from, to: calendarDate(f.year + years, f.month, f.day, f.hours, f.minutes, f.seconds) };
 }
 
-function markPaid(core: CoreState, order: SimOrder, light: SimLight | undefined): void {
-  const now = core.clock.now();
+function markPaid(ctx: HandlerContext<PaySlice>, order: SimOrder, transactionSn: string): void {
+  if (order.status === 2) return; // platforms send their notices again until they are answered
+  const now = ctx.core.clock.now();
+  const light = ctx
+    .sliceOf(deviceArea)
+    .lights.find((l) => l.id === order.deviceId && l.ownerId === order.ownerId);
   order.status = 2;
   order.payTime = now;
-  order.transactionSn = `42000${order.id}`;
-  order.effectTime = now;
-  order.expireTime = yearsOn(now, order.flowType);
-  if (!light) return;
-  light.iccExpireTime = extendedExpiry(light.iccExpireTime, order.flowType, now);
-  // The app shows the service expiry where the light has one: the plan moves it as well.
-  if (light.iccServiceExpireTime !== '')
-    light.iccServiceExpireTime = extendedExpiry(light.iccServiceExpireTime, order.flowType, now);
+  order.transactionSn = transactionSn;
+  // The order holds the period the app shows for the light: its service expiry where it has one.
+  let shown = extension(light?.iccExpireTime ?? '', order.flowType, now);
+  if (light) {
+    light.iccExpireTime = timeText(shown.to);
+    if (light.iccServiceExpireTime !== '') {
+      shown = extension(light.iccServiceExpireTime, order.flowType, now);
+      light.iccServiceExpireTime = timeText(shown.to);
+    }
+  }
+  order.effectTime = shown.from;
+  order.expireTime = shown.to;
+}
+
+/** The order a platform's notice names, as handed to that platform. */
+function noticedOrder(slice: PaySlice, payType: number, matches: (o: SimOrder) => boolean): SimOrder {
+  const order = slice.orders.find((o) => o.payIssuedTo === payType && matches(o));
+  if (!order) throw new BizError('订单不存在');
+  return order;
 }
 
 export const payArea = defineArea<PaySlice>({
@@ -233,11 +265,12 @@ export const payArea = defineArea<PaySlice>({
           ownerId: me,
           deviceId: light.id,
           deviceName: light.name,
-          deviceImei: `86${light.iccid.slice(-13)}`,
+          deviceImei: imeiOf(light.iccid),
           flowType,
           flowName: flowName(flowType),
           payChannel: Number(payChannel),
           payType,
+          payIssuedTo: 0,
           status: 1,
           totalAmount: goods.amount,
           createTime: ctx.core.clock.now(),
@@ -264,11 +297,47 @@ export const payArea = defineArea<PaySlice>({
         if (payType !== PAY_WECHAT && payType !== PAY_ALIPAY)
           throw new SimViolation(`payType must be 1 or 2, got ${payType}`);
         order.payType = payType;
+        order.payIssuedTo = payType;
         const now = ctx.core.clock.now();
-        const payInfo = payType === PAY_WECHAT ? wechatPayInfo(order, now) : alipayOrderString(order, now);
-        const light = ctx.sliceOf(deviceArea).lights.find((l) => l.id === order.deviceId && l.ownerId === me);
-        markPaid(ctx.core, order, light);
+        const payInfo =
+          payType === PAY_WECHAT
+            ? wechatPayInfo(order, now)
+            : alipayOrderString(order, `${publicBase(req.headers)}/sim/pay/alipay-notify`, now);
         return ok({ payInfo, payType });
+      }),
+    },
+    {
+      // Alipay's asynchronous notice to the order string's "notify_url" (its fields as JSON).
+      method: 'POST',
+      path: '/sim/pay/alipay-notify',
+      kind: 'notice',
+      auth: false,
+      body: ['app_id', 'out_trade_no', 'trade_no', 'trade_status', 'total_amount'],
+      handler: guarded((req, ctx) => {
+        if (bodyText(req.body, 'app_id') !== ALIPAY_APP_ID) throw new BizError('app_id 不符');
+        const sn = bodyText(req.body, 'out_trade_no');
+        const order = noticedOrder(ctx.slice, PAY_ALIPAY, (o) => o.orderSn === sn);
+        if (bodyText(req.body, 'total_amount') !== order.totalAmount.toFixed(2))
+          throw new BizError('金额不符');
+        const status = bodyText(req.body, 'trade_status');
+        if (status === 'TRADE_SUCCESS' || status === 'TRADE_FINISHED')
+          markPaid(ctx, order, bodyText(req.body, 'trade_no'));
+        return ok(true);
+      }),
+    },
+    {
+      // WeChat on the phone telling WeChat Pay the user paid a prepay; WeChat Pay then notifies this server.
+      method: 'POST',
+      path: '/sim/pay/wechat-paid',
+      kind: 'notice',
+      auth: false,
+      body: ['partnerid', 'prepayid'],
+      handler: guarded((req, ctx) => {
+        if (bodyText(req.body, 'partnerid') !== WECHAT_PARTNER_ID) throw new BizError('商户号不符');
+        const prepayId = bodyText(req.body, 'prepayid');
+        const order = noticedOrder(ctx.slice, PAY_WECHAT, (o) => prepayIdOf(o) === prepayId);
+        markPaid(ctx, order, `42000${order.id}`);
+        return ok(true);
       }),
     },
     {

@@ -9,6 +9,7 @@ import { ok } from '../envelope';
 import { queryText, SimViolation } from '../fields';
 import { FIRMWARE_FILE_NAME } from './firmware';
 import { APK_FILE_NAME } from './index_area';
+import { publicBase } from './area_support';
 import { RIDER_AVATARS, riderAvatarSvg } from './riders';
 
 interface StoredFile {
@@ -74,7 +75,8 @@ export const uploadArea = defineArea<UploadSlice>({
           contentType: file.contentType || 'application/octet-stream',
           data: file.data,
         });
-        return ok(`http://${req.headers.host ?? '127.0.0.1'}/bike/files/image?id=${id}`);
+        // Public, as the real server's file addresses are: anyone can fetch it, with or without a login.
+        return ok(`${publicBase(req.headers)}/files/image?id=${id}`);
       },
     },
     {

@@ -1,6 +1,7 @@
 /**
  * The shop, checkout and order page states against the simulated server (test files only): a fresh
- * seeded server per test with the demo login, recorded toasts and navigation, and the payment fakes.
+ * seeded server per test with the demo login, recorded toasts and navigation, and the payment fakes, which
+ * tell that server of a paid payment (`o.alipay.answer('9000')`, `o.wechat.answerPay(0)`).
  *
  *   const o = setupOrderPages();
  *   const page = o.mount(new PayPageState(props, o.payPorts));   // attached; detached after the test
@@ -51,7 +52,8 @@ export function setupOrderPages(): OrderPagesAgainstSim {
     navigation.length = 0;
     alipayFake = new FakeAlipayBridge();
     alipayFake.autoAnswer = false;
-    wechatFake = new FakeWechatBridge();
+    // WeChat Pay's stand-in on the simulated server hears of each paid prepay, as in the browser.
+    wechatFake = new FakeWechatBridge({ payPlatform: `${api.baseUrl}/sim/pay/wechat-paid` });
     wechatFake.autoAnswer = false;
     wechat.install(wechatFake);
     WechatUtil.registered = false;

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deviceArea } from '../../../sim/server/routes/device';
 import { Faults } from '../../../sim/server/sim_server';
+import { DeviceService } from '../../api/device_service';
+import { PayService } from '../../api/pay_service';
 import { PayPageState, PayTypeCode } from './pay_page_state';
 import { setupOrderPages } from './order_test_support';
 
@@ -184,5 +187,99 @@ describe('收银台', () => {
     o.alipay.emit({ resultStatus: '9000', memo: '', result: '' });
     o.wechat.emit({ type: 'pay', errCode: 0 });
     expect(o.navigation).toEqual([]);
+  });
+});
+
+describe('the order on the server follows the payment', () => {
+  // A fixed day (11:00 in Shanghai), so the plan's years count from known expiries.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-05T03:00:00Z'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function serverLight(expiry: { icc: string; service: string }) {
+    const light = o.api.sim.sliceOf(deviceArea).lights.find((l) => l.id === ARGS.deviceId)!;
+    light.iccExpireTime = expiry.icc;
+    light.iccServiceExpireTime = expiry.service;
+  }
+
+  /** The newest order and the light as the app reads them back. */
+  async function readBack() {
+    const [order] = (await PayService.getOrderList({ current: 1, size: 10 })).records;
+    const light = (await DeviceService.requestBindDevices()).find((d) => d.id === ARGS.deviceId)!;
+    return {
+      order: [order.status, order.payTime, order.effectTime, order.expireTime],
+      light: [light.iccExpireTime, light.iccServiceExpireTime],
+    };
+  }
+
+  const VALID = { icc: '2028-01-01 00:00:00', service: '2030-01-01 00:00:00' };
+
+  it.each([
+    ['Alipay 6001', PayTypeCode.alipay, () => o.alipay.answer('6001'), '支付已取消'],
+    ['Alipay 4000', PayTypeCode.alipay, () => o.alipay.answer('4000'), '支付失败'],
+    ['WeChat -2', PayTypeCode.wechat, () => o.wechat.answerPay(-2), '支付失败'],
+  ])('%s leaves the order unpaid and the light as it was', async (_case, type, answer, toast) => {
+    serverLight(VALID);
+    await payWith(await openCheckout(), type);
+    expect((await readBack()).order).toEqual([1, '', '', '']);
+    await answer();
+    await o.settle();
+    expect(o.toasts).toEqual([toast]);
+    expect(await readBack()).toEqual({ order: [1, '', '', ''], light: [VALID.icc, VALID.service] });
+  });
+
+  it.each([
+    ['Alipay 9000', PayTypeCode.alipay, () => o.alipay.answer('9000')],
+    ['WeChat 0', PayTypeCode.wechat, () => o.wechat.answerPay(0)],
+  ])(
+    '%s is paid once the platform told the server: the order ends where the light now does',
+    async (_case, type, answer) => {
+      serverLight(VALID);
+      await payWith(await openCheckout(), type);
+      await answer();
+      await o.settle();
+      expect(o.navigation.map((n) => n[0])).toEqual(['pop', 'push']);
+      // The one-year plan starts where the shown (service) expiry ended.
+      expect(await readBack()).toEqual({
+        order: [2, '2027-01-05 11:00:00', '2030-01-01 00:00:00', '2031-01-01 00:00:00'],
+        light: ['2029-01-01 00:00:00', '2031-01-01 00:00:00'],
+      });
+    },
+  );
+
+  it('a plan for a light whose data ran out starts now', async () => {
+    serverLight({ icc: '2026-06-01 00:00:00', service: '' });
+    await payWith(await openCheckout(), PayTypeCode.alipay);
+    await o.alipay.answer('9000');
+    await o.settle();
+    expect(await readBack()).toEqual({
+      order: [2, '2027-01-05 11:00:00', '2027-01-05 11:00:00', '2028-01-05 11:00:00'],
+      light: ['2028-01-05 11:00:00', ''],
+    });
+  });
+
+  it('a notice the server refuses is no success for the app', async () => {
+    serverLight(VALID);
+    await payWith(await openCheckout(), PayTypeCode.alipay);
+    o.api.sim.inject('/sim/pay/alipay-notify', Faults.code(500, '验签失败'));
+    await o.alipay.answer('9000');
+    await o.settle();
+    expect(o.toasts).toEqual(['支付失败']);
+    expect(o.navigation).toEqual([]);
+    expect((await readBack()).order).toEqual([1, '', '', '']);
+  });
+
+  it("carries each light's one IMEI on its seeded and its new orders", async () => {
+    await payWith(await openCheckout(), PayTypeCode.wechat);
+    const orders = (await PayService.getOrderList({ current: 1, size: 100 })).records;
+    const imeis = (name: string) =>
+      new Set(orders.filter((r) => r.deviceName === name).map((r) => r.deviceImei));
+    expect(orders[0].deviceName).toBe('我的尾灯');
+    expect([...imeis('我的尾灯')]).toEqual(['862345678900101']);
+    expect([...imeis('备用尾灯')]).toEqual(['862345678900102']);
   });
 });

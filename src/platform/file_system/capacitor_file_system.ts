@@ -11,10 +11,12 @@ export class CapacitorFileSystem implements AppFileSystem {
   private root: Promise<string> | null = null;
 
   /**
-   * @param virtualRoot the browser implementation (IndexedDB) has no entry for the cache directory itself
-   *   and refuses to create or remove one; there it always exists and holds whatever is stored below it.
+   * @param web the browser implementation (IndexedDB). It has no entry for the cache directory itself and
+   *   refuses to create or remove one; there the directory always exists and holds whatever is stored below
+   *   it. It keeps each file as it was written and reports the length of that as its size: bytes are
+   *   written as a Blob, and a text file's size is counted from its text.
    */
-  constructor(private readonly virtualRoot: boolean) {}
+  constructor(private readonly web: boolean) {}
 
   cacheDirectory(): Promise<string> {
     this.root ??= Filesystem.getUri({ directory: Directory.Cache, path: '' }).then(({ uri }) =>
@@ -28,10 +30,8 @@ export class CapacitorFileSystem implements AppFileSystem {
     if (this.isVirtualRoot(location)) return { type: 'directory', size: 0 };
     try {
       const info = await Filesystem.stat(location);
-      return {
-        type: info.type === 'file' || info.type === 'directory' ? info.type : 'other',
-        size: info.size,
-      };
+      const type = info.type === 'file' || info.type === 'directory' ? info.type : 'other';
+      return { type, size: type === 'file' && this.web ? await this.storedBytes(location) : info.size };
     } catch {
       // The plugin reports a missing entry only as an error.
       return null;
@@ -53,8 +53,10 @@ export class CapacitorFileSystem implements AppFileSystem {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    // Without an encoding the plugin takes the data as Base64 and writes the bytes.
-    await Filesystem.writeFile({ ...(await this.locate(path)), data: toBase64(bytes) });
+    // Without an encoding the native plugin takes the data as Base64 and writes the bytes; the browser's
+    // would keep the Base64 text itself.
+    const data = this.web ? new Blob([bytes.slice()]) : toBase64(bytes);
+    await Filesystem.writeFile({ ...(await this.locate(path)), data });
   }
 
   async readText(path: string): Promise<string> {
@@ -83,7 +85,13 @@ export class CapacitorFileSystem implements AppFileSystem {
   }
 
   private isVirtualRoot(location: Location): boolean {
-    return this.virtualRoot && location.directory === Directory.Cache && location.path === '';
+    return this.web && location.directory === Directory.Cache && location.path === '';
+  }
+
+  /** The bytes of a file in the browser's store: a Blob's size, or an appended text's UTF-8 length. */
+  private async storedBytes(location: Location): Promise<number> {
+    const { data } = await Filesystem.readFile(location);
+    return typeof data === 'string' ? new TextEncoder().encode(data).length : data.size;
   }
 
   // Paths below the cache directory are given to the plugin relative to Directory.Cache.

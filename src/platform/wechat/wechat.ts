@@ -59,8 +59,11 @@ export interface WechatBridge {
   onResponse(listener: WechatResponseListener): () => void;
 }
 
+/** The simulated server's stand-in for WeChat Pay, where the dev server mounts that server. */
+const SIM_WECHAT_PAY = '/bike/sim/pay/wechat-paid';
+
 export const wechat = defineCapability<WechatBridge>('wechat', {
   native: () => new CapacitorWechatBridge(),
-  web: () => new FakeWechatBridge(),
+  web: () => new FakeWechatBridge({ payPlatform: SIM_WECHAT_PAY }),
   test: () => new FakeWechatBridge(),
 });
