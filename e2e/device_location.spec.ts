@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { loginAsDemo } from './support/demo_login';
-import { allowIfAsked } from './support/open_app';
+import { expect, test } from '@playwright/test';
+import { openLocationPage } from './support/open_app';
 import { openOnDay, setPosition } from './support/sim_control';
 
 // The light's position page from the control panel, the navigation sheet, the month list of rides and
@@ -14,15 +13,6 @@ const DAYS = [
   { name: '29 February', time: '2028-02-29T12:00:00+08:00', tabs: ['3月', '2月'], previous: '1月' },
   { name: '31 December', time: '2027-12-31T23:30:00+08:00', tabs: ['1月', '12月'], previous: '11月' },
 ];
-
-async function openLocationPage(page: Page): Promise<void> {
-  await loginAsDemo(page);
-  await expect(page.getByTestId('device-detail-page')).toBeVisible({ timeout: 15_000 });
-  await allowIfAsked(page);
-  await page.getByTestId('location-row').click();
-  await allowIfAsked(page, 1_500);
-  await expect(page.getByTestId('device-location-page')).toBeVisible({ timeout: 5_000 });
-}
 
 test.describe('with the phone location allowed', () => {
   test.use({ permissions: ['geolocation'], geolocation: { latitude: 39.905, longitude: 116.39 } });

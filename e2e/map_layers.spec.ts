@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { loginAsDemo } from './support/demo_login';
-import { allowIfAsked } from './support/open_app';
+import { openLocationPage } from './support/open_app';
 import { pushRoute } from './support/push_route';
 import { setPosition } from './support/sim_control';
 
@@ -69,15 +68,6 @@ async function screenColour(page: Page, point: Point): Promise<string> {
     const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
     return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
   }, png.toString('base64'));
-}
-
-async function openLocationPage(page: Page): Promise<void> {
-  await loginAsDemo(page);
-  await expect(page.getByTestId('device-detail-page')).toBeVisible({ timeout: 15_000 });
-  await allowIfAsked(page);
-  await page.getByTestId('location-row').click();
-  await allowIfAsked(page, 1_500);
-  await expect(page.getByTestId('device-location-page')).toBeVisible({ timeout: 5_000 });
 }
 
 test('the position page with a base-station fix: the card keeps its colour, the buttons their taps', async ({

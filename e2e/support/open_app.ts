@@ -50,3 +50,13 @@ export async function openApp(page: Page): Promise<void> {
     await expect(allow).toHaveCount(0);
   }
 }
+
+/** Logs in as the demo user and opens the current light's position page from its panel. */
+export async function openLocationPage(page: Page): Promise<void> {
+  await loginAsDemo(page);
+  await expect(page.getByTestId('device-detail-page')).toBeVisible({ timeout: 15_000 });
+  await allowIfAsked(page);
+  await page.getByTestId('location-row').click();
+  await allowIfAsked(page, 1_500);
+  await expect(page.getByTestId('device-location-page')).toBeVisible({ timeout: 5_000 });
+}

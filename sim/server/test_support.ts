@@ -8,6 +8,16 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { SimServer, type SimServerOptions } from './sim_server';
 
+/** The common headers the app's server client sends with every request (add the token header after login). */
+export const APP_HEADERS = {
+  accept: '*/*',
+  'accept-language': 'zh-cn',
+  'content-type': 'application/json; charset=utf-8',
+  'client-version': '1.0.0',
+  'client-deviceId': 'pelmar_app',
+  'x-device-system-version': 'android_14',
+};
+
 export interface SimHandle {
   /** The running server; valid inside tests and hooks. */
   readonly server: SimServer;

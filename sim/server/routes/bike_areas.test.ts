@@ -1,20 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PHONE, TOKEN_NAME } from '../core_state';
 import { calendarDate, calendarParts } from '../sim_clock';
-import { setupSimServer } from '../test_support';
+import { APP_HEADERS as HEADERS, setupSimServer } from '../test_support';
 import { timeText } from './area_support';
 import { SEED_FLEET_CODE, SEED_FLEET_ID, SECOND_RIDER } from './riders';
 
 const sim = setupSimServer();
-
-const HEADERS = {
-  accept: '*/*',
-  'accept-language': 'zh-cn',
-  'content-type': 'application/json; charset=utf-8',
-  'client-version': '1.0.0',
-  'client-deviceId': 'pelmar_app',
-  'x-device-system-version': 'android_14',
-};
 
 async function call(
   phone: string,

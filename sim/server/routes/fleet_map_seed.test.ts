@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { TOKEN_NAME } from '../core_state';
-import { setupSimServer } from '../test_support';
+import { APP_HEADERS as HEADERS, setupSimServer } from '../test_support';
 import { FLEET_CAPTAIN, SEED_FLEET_ID } from './riders';
 
 const sim = setupSimServer();
-
-const HEADERS = {
-  accept: '*/*',
-  'accept-language': 'zh-cn',
-  'content-type': 'application/json; charset=utf-8',
-  'client-version': '1.0.0',
-  'client-deviceId': 'pelmar_app',
-  'x-device-system-version': 'android_14',
-};
 
 describe('the seeded fleet on the map', () => {
   it("the captain's spare light has no fix; the captain's avatar is served without headers", async () => {

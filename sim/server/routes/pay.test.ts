@@ -1,19 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PHONE, TOKEN_NAME } from '../core_state';
-import { setupSimServer } from '../test_support';
+import { APP_HEADERS as HEADERS, setupSimServer } from '../test_support';
 import { deviceArea } from './device';
 import { payArea } from './pay';
 
 const sim = setupSimServer();
 
-const HEADERS = {
-  accept: '*/*',
-  'accept-language': 'zh-cn',
-  'content-type': 'application/json; charset=utf-8',
-  'client-version': '1.0.0',
-  'client-deviceId': 'pelmar_app',
-  'x-device-system-version': 'android_14',
-};
 const LIGHT = '1790000000000000101';
 
 async function post(path: string, body: unknown, headers: Record<string, string> = {}) {

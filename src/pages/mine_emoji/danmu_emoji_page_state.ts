@@ -15,7 +15,7 @@ import { UiUtil } from '../../utils/ui_util';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { clearPreviewOnLight } from '../../light/emoji_preview';
 import { EmojiEditorState, type EmojiEditorProps } from './emoji_editor_state';
-import { DRAW_FIRST, saveOrEditMyEmoji } from './emoji_utils';
+import { DRAW_FIRST, SaveOnce, saveOrEditMyEmoji } from './emoji_utils';
 import {
   createDeviceEmojiByPixels,
   createEmojiPixelsByDevice,
@@ -43,25 +43,12 @@ async function renderText(text: string): Promise<Uint8Array> {
 /** What both editors do once the user closed the save confirmation. */
 abstract class DanmuSaveState extends EmojiEditorState {
   abstract readonly emojiModel: EmojiInfoEntity;
-  /** A save is on its way or was taken: "完成" stores nothing more. */
-  private saveTaken = false;
+  private readonly saveOnce = new SaveOnce();
 
-  protected async save(fromCreate: boolean): Promise<void> {
-    // A second tap, or one while the light takes the preview off, would store a second copy.
-    if (this.saveTaken) return;
-    this.saveTaken = true;
-    let stored = false;
-    try {
-      stored = await saveOrEditMyEmoji(
-        this.widget.ports,
-        this.emojiModel,
-        fromCreate,
-        (type) => void this.onSaved(type),
-      );
-    } finally {
-      // Only a refusal lets "完成" try again.
-      this.saveTaken = stored;
-    }
+  protected save(fromCreate: boolean): Promise<void> {
+    return this.saveOnce.run(() =>
+      saveOrEditMyEmoji(this.widget.ports, this.emojiModel, fromCreate, (type) => void this.onSaved(type)),
+    );
   }
 
   async onSaved(emojiType: number): Promise<void> {

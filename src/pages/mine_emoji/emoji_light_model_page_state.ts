@@ -9,7 +9,7 @@ import { UpdateMyEmojiListEvent } from '../../event/events';
 import type { EmojiInfoEntity } from '../../models/emoji_info_entity';
 import type { EmojiEditParams } from '../../router/route_arguments';
 import type { EmojiPagePorts } from './emoji_page_ports';
-import { saveOrEditMyEmoji } from './emoji_utils';
+import { SaveOnce, saveOrEditMyEmoji } from './emoji_utils';
 import { clearPreviewOnLight } from '../../light/emoji_preview';
 import { askToLeaveEmoji } from './widgets/emoji_leave_guard';
 
@@ -35,8 +35,7 @@ export class EmojiLightModelPageState extends PageState<EmojiLightModelPageProps
   flashValue = 1;
   breathValue = 10;
   saved = false;
-  /** A save is on its way or was taken: "完成" stores nothing more. */
-  private saveTaken = false;
+  private readonly saveOnce = new SaveOnce();
 
   override initState(): void {
     const e = this.emojiModel;
@@ -99,23 +98,16 @@ export class EmojiLightModelPageState extends PageState<EmojiLightModelPageProps
     this.widget.ports.showPreview(this.emojiModel);
   }
 
-  async finish(): Promise<void> {
-    // A second tap, or one while the light takes the preview off, would store a second copy.
-    if (this.saveTaken) return;
-    this._updateEmojiModel();
-    this.saveTaken = true;
-    let stored = false;
-    try {
-      stored = await saveOrEditMyEmoji(
+  finish(): Promise<void> {
+    return this.saveOnce.run(() => {
+      this._updateEmojiModel();
+      return saveOrEditMyEmoji(
         this.widget.ports,
         this.emojiModel,
         this.fromCreate,
         (type) => void this.onSaved(type),
       );
-    } finally {
-      // Only a refusal lets "完成" try again.
-      this.saveTaken = stored;
-    }
+    });
   }
 
   async onSaved(emojiType: number): Promise<void> {

@@ -4,6 +4,7 @@
  *
  *   saveOrEditMyEmoji(dialogs, emoji, fromCreate, onSaved)   save or update; onSaved(type) once the notice
  *                                                            closes; true when the server took it
+ *   saveOnce.run(() => saveOrEditMyEmoji(…))                 "完成" stores once, however often it is tapped
  */
 import { EmojiService } from '../../api/emoji_service';
 import type { EmojiInfoEntity } from '../../models/emoji_info_entity';
@@ -40,4 +41,24 @@ export async function saveOrEditMyEmoji(
     .showConfirmDialog(SAVED_NOTICE, { cancelText: '', confirmText: '我知道了' })
     .then(() => onSaved(emojiModel.type));
   return true;
+}
+
+/**
+ * One save per confirmation: a second tap on "完成", or one while the light takes the preview off after
+ * the notice, would store a second copy. A save on its way or taken blocks the next; only a refusal lets
+ * the user try again.
+ */
+export class SaveOnce {
+  private taken = false;
+
+  async run(save: () => Promise<boolean>): Promise<void> {
+    if (this.taken) return;
+    this.taken = true;
+    let stored = false;
+    try {
+      stored = await save();
+    } finally {
+      this.taken = stored;
+    }
+  }
 }
