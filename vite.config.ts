@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { extname } from 'node:path';
 import { simServerPlugin } from './sim/server/vite_plugin.ts';
 import { inlineEntryStyles, preloadEntryImports } from './scripts/preload_entry_imports.ts';
 import { closureChunkGroup } from './scripts/closure_chunk_group.ts';
@@ -58,7 +59,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // What is built here is what the phone app ships (`npm run android:sync`): no maps of the source.
+    sourcemap: false,
     // One small stylesheet, put into the page by inlineEntryStyles: no stylesheet request holds back the
     // entry or a lazily loaded page.
     cssCodeSplit: false,
@@ -69,6 +71,9 @@ export default defineConfig({
     modulePreload: false,
     rolldownOptions: {
       output: {
+        // A file without an extension (the pixel font's LICENSE) would be named "LICENSE-<hash>.".
+        assetFileNames: ({ names }) =>
+          extname(names[0] ?? '') ? 'assets/[name]-[hash][extname]' : 'assets/[name]-[hash].txt',
         // React in a file of its own, and what the entry imports (the store) in the entry's file: the entry
         // is small, so it runs and opens the store while React and the view code (loaded by it, preloaded
         // by the page) are still downloading and parsing side by side.

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
@@ -20,12 +20,14 @@ let url = '';
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   outDir = mkdtempSync(join(tmpdir(), 'pelmar-release-'));
-  // Its own cache folder: the dev server the other browser tests use keeps its files in the default one.
+  // The project's own build settings (vite.config.ts, as `npm run android:sync` builds), only written
+  // elsewhere. Its own cache folder: the dev server the other browser tests use keeps its files in the
+  // default one.
   await build({
     root,
     cacheDir: join(outDir, '.vite'),
     logLevel: 'warn',
-    build: { outDir: join(outDir, 'app'), emptyOutDir: true, sourcemap: false },
+    build: { outDir: join(outDir, 'app'), emptyOutDir: true },
   });
   const sim = new SimServer();
   server = await preview({
@@ -72,4 +74,16 @@ test('logs in, shows the light on the home tab, opens every tab and a page of ea
   await page.reload();
   await expect(page.getByTestId('panel-name')).toHaveText('我的尾灯', { timeout: 10_000 });
   expect(errors).toEqual([]);
+});
+
+test('ships no source maps, no stylesheet the page does not load, and no file without an extension', () => {
+  const app = join(outDir, 'app');
+  const files = readdirSync(app, { recursive: true, encoding: 'utf8' });
+  expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+  // The styles are in the page itself.
+  expect(files.filter((f) => f.endsWith('.css'))).toEqual([]);
+  expect(readFileSync(join(app, 'index.html'), 'utf8')).toContain('<style>');
+  const assets = readdirSync(join(app, 'assets'));
+  expect(assets.filter((f) => !/\.[a-z0-9]+$/i.test(f))).toEqual([]);
+  expect(assets.filter((f) => f.startsWith('LICENSE-'))).toEqual([expect.stringMatching(/\.txt$/)]);
 });

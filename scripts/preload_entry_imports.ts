@@ -107,12 +107,24 @@ function holds(chunk: { moduleIds: readonly string[] }, module: string): boolean
 
 /**
  * Puts the app's stylesheet (one file: `build.cssCodeSplit` is off) into the page itself. A linked
- * stylesheet holds back the entry script until it has arrived; the styles are a few kilobytes.
+ * stylesheet holds back the entry script until it has arrived; the styles are a few kilobytes. The
+ * stylesheet's own file is then left out of the build: nothing loads it.
  */
 export function inlineEntryStyles(): Plugin {
+  const inlined = new Set<string>();
   return {
     name: 'inline-entry-styles',
     apply: 'build',
+    buildStart() {
+      inlined.clear();
+    },
+    // After the page has been written (its styles are read from the bundle while it is).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of inlined) delete bundle[file];
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -123,6 +135,7 @@ export function inlineEntryStyles(): Plugin {
           (link, file: string) => {
             const asset = bundle[file];
             if (asset?.type !== 'asset') return link;
+            inlined.add(file);
             // "</style" inside the styles would end the element early.
             const css = String(asset.source).replace(/<\/style/gi, '<\\/style');
             return `<style>${css}</style>`;
