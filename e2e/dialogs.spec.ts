@@ -97,13 +97,25 @@ test('sheets, the time-period picker, the input dialog and the banner', async ({
   await page.getByRole('button', { name: '底部弹窗' }).click();
   await settle(page);
   const cdp = await page.context().newCDPSession(page);
+  // The events carry their own times, 20 ms apart: the drag's speed is the test's own, not how quickly
+  // the machine relays the moves (moves relayed in a burst would read as a flick and close the sheet).
   const drag = async (fromY: number, toY: number) => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: fromY }] });
+    const t0 = Date.now() / 1000;
+    const at = (step: number) => t0 + step * 0.02;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: 195, y: fromY }],
+      timestamp: at(0),
+    });
     for (let i = 1; i <= 10; i++) {
       const y = fromY + ((toY - fromY) * i) / 10;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 195, y }],
+        timestamp: at(i),
+      });
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(11) });
   };
   await drag(460, 520);
   await settle(page);
