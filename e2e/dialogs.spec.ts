@@ -100,7 +100,7 @@ test('sheets, the time-period picker, the input dialog and the banner', async ({
   // The events carry their own times, 20 ms apart: the drag's speed is the test's own, not how quickly
   // the machine relays the moves (moves relayed in a burst would read as a flick and close the sheet).
   const drag = async (fromY: number, toY: number) => {
-    const t0 = Date.now() / 1000;
+    const t0 = await page.evaluate(() => (performance.timeOrigin + performance.now()) / 1000);
     const at = (step: number) => t0 + step * 0.02;
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
